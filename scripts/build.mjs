@@ -1,0 +1,54 @@
+// Bundles every package script into one classic ES2020 script under dist/ and writes dist/SHA256SUMS.
+// The output is byte-for-byte reproducible: no timestamps, no absolute paths, sorted digests.
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import { COMPONENTS } from "./components.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Builds all components into `outDir` (default dist/) and returns [{ name, path, bytes, sha256 }]. */
+export async function buildAll({ outDir = join(root, "dist"), quiet = false } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const results = [];
+  for (const component of COMPONENTS) {
+    const result = await build({
+      absWorkingDir: root,
+      entryPoints: [component.entry],
+      bundle: true,
+      write: false,
+      format: "iife",
+      target: "es2020",
+      platform: "neutral",
+      charset: "utf8",
+      legalComments: "none",
+      minify: true,
+      sourcemap: false,
+      logLevel: "silent",
+    });
+    const code = result.outputFiles[0].contents;
+    const path = join(outDir, component.out);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, code);
+    const sha256 = createHash("sha256").update(code).digest("hex");
+    results.push({ name: component.name, path: component.out, bytes: code.length, sha256 });
+  }
+  results.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const sums = results.map((r) => `${r.sha256}  ${r.path}\n`).join("");
+  writeFileSync(join(outDir, "SHA256SUMS"), sums);
+  if (!quiet) {
+    for (const r of results) console.log(`${r.path}  ${r.bytes} bytes  ${r.sha256}`);
+  }
+  return results;
+}
+
+/** Reads a built script as text. */
+export function readBuilt(relativePath, outDir = join(root, "dist")) {
+  return readFileSync(join(outDir, relativePath), "utf8");
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  await buildAll();
+}

@@ -1,0 +1,169 @@
+// The two calls that carry one song through the codec, with the host running the model between them.
+// Every operation is reached through `load` at the moment of the call, so a module that is not present
+// fails with the registry's "missing" message for its id.
+import { ID } from "./ids";
+import type {
+  Aev2CoreParams,
+  EffectParameterRecord,
+  EmoFXTensor,
+  MoodInput,
+  MoodLogSink,
+  MoodResult,
+  PlainRecord,
+  PreparedMood,
+  PreprocessResult,
+  ResolvedTemplate,
+} from "./types";
+
+export type Load = (id: number) => object;
+
+interface PreprocessExports {
+  preprocess(row: unknown): PreprocessResult;
+}
+interface VocabularyExports {
+  EMOTION_INDEX: Record<string, number>;
+  isEmotionLabel(label: unknown): boolean;
+}
+interface LookupExports {
+  resolveModel64Template(emotion: string, family: string): ResolvedTemplate;
+}
+interface EncoderExports {
+  encodeEmoFX(payload: PlainRecord, signature: unknown): EmoFXTensor[];
+}
+interface DecoderExports {
+  decodeEmoFX(outputs: EmoFXTensor[], signature: unknown, switches: unknown): Aev2CoreParams;
+}
+interface RulesExports {
+  buildBaseExtraAev2FromTemplate(template: EffectParameterRecord): Aev2CoreParams;
+  mergeDecodedAev2IntoTemplate(
+    template: EffectParameterRecord,
+    decoded: Aev2CoreParams,
+  ): EffectParameterRecord;
+  prepareEffectTemplate(template: EffectParameterRecord): EffectParameterRecord;
+  applySshaperRule(params: EffectParameterRecord, chorusLoudness: unknown): { params: EffectParameterRecord };
+  applyMultichannelPostProcess(params: EffectParameterRecord, emotionIdx: unknown): EffectParameterRecord;
+  applyDegradation(params: EffectParameterRecord): EffectParameterRecord;
+}
+interface VisualEntryExports {
+  getVisualExtraStrategy(): {
+    compute(input: MoodInput, params: EffectParameterRecord, logger: MoodLogSink): unknown;
+  };
+}
+
+const MISSING_AUDIO_FEATURES = "missing audio features";
+const DEFAULT_TEMPLATE_EMOTION = "default";
+const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
+
+/** Song ids compare exactly: 123 matches only 123, never "123" (and NaN matches nothing). */
+function listHolds(list: unknown, songId: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === songId) return true;
+  return false;
+}
+
+/** The row's `song_id`, read only from a record; any other row has none to match. */
+function songIdOf(row: unknown): unknown {
+  if (row === null || typeof row !== "object") return undefined;
+  return (row as PlainRecord).song_id;
+}
+
+export function createEntryPoints(load: Load) {
+  /** Preprocesses a song, applies the options, resolves its template and encodes the model inputs. */
+  function moodPrepare(row: unknown, signature: unknown, config: unknown): PreparedMood {
+    const { input, availability, fallbackReason } = (load(ID.preprocess) as PreprocessExports).preprocess(
+      row,
+    );
+    const options: PlainRecord = config ? (config as PlainRecord) : {};
+
+    const overrides = options.emotionTagOverride;
+    if (overrides && typeof overrides === "object" && !Array.isArray(overrides)) {
+      const vocabulary = load(ID.vocabulary) as VocabularyExports;
+      const songId = songIdOf(row);
+      for (const label of Object.keys(overrides)) {
+        if (!listHolds((overrides as PlainRecord)[label], songId) || !vocabulary.isEmotionLabel(label))
+          continue;
+        input.emotion_label = label;
+        input.emotion_idx = vocabulary.EMOTION_INDEX[label];
+        input.emotion_source = "config_override";
+        break;
+      }
+    }
+
+    const forcedDefault =
+      Array.isArray(options.defaultTemplateSongIds) &&
+      listHolds(options.defaultTemplateSongIds, songIdOf(row));
+    const template = (load(ID.templateLookup) as LookupExports).resolveModel64Template(
+      forcedDefault ? DEFAULT_TEMPLATE_EMOTION : input.emotion_label,
+      input.family,
+    );
+
+    const payload: PlainRecord = {
+      ...input,
+      module_switches: template.moduleSwitches,
+      base_extra_aev2: (load(ID.rules) as RulesExports).buildBaseExtraAev2FromTemplate(template.effectParams),
+    };
+
+    const infer = availability.hasAllAudioFeatures === true && !fallbackReason && !forcedDefault;
+    const tensors = infer ? (load(ID.encoder) as EncoderExports).encodeEmoFX(payload, signature) : [];
+
+    const prepared: PreparedMood = {
+      input,
+      template,
+      tensors,
+      infer,
+      signature,
+      config: options,
+      source: infer ? "model" : "preset_default",
+    };
+    if (fallbackReason) prepared.fallbackReason = fallbackReason;
+    else if (!infer) prepared.fallbackReason = MISSING_AUDIO_FEATURES;
+    return prepared;
+  }
+
+  /** Decodes the model output (or takes the template), applies the effect rules and the visual summary. */
+  function moodFinish(prepared: PreparedMood, output: unknown): MoodResult {
+    const { input, template } = prepared;
+    const options = prepared.config;
+    const rules = load(ID.rules) as RulesExports;
+
+    let effect: EffectParameterRecord;
+    if (prepared.infer === true) {
+      const tensor: EmoFXTensor = {
+        name: "aev2",
+        dtype: "float32",
+        shape: [1, 32],
+        data: output as unknown[],
+      };
+      const decoded = (load(ID.decoder) as DecoderExports).decodeEmoFX(
+        [tensor],
+        prepared.signature,
+        template.moduleSwitches,
+      );
+      effect = rules.mergeDecodedAev2IntoTemplate(template.effectParams, decoded);
+    } else {
+      effect = rules.prepareEffectTemplate(template.effectParams);
+    }
+
+    effect = rules.applySshaperRule(effect, input.chorus_loudness).params;
+    if (options.supportStereo === true)
+      effect = rules.applyMultichannelPostProcess(effect, input.emotion_idx);
+    if (listHolds(options.degradeSongIds, options.songId)) effect = rules.applyDegradation(effect);
+
+    const visualExtra = (load(ID.visualEntry) as VisualEntryExports)
+      .getVisualExtraStrategy()
+      .compute(input, effect, SILENT_SINK);
+
+    const result: MoodResult = {
+      aev2: effect,
+      source: prepared.source,
+      emotion: input.emotion_label,
+      family: input.family,
+      fallbackReason: prepared.fallbackReason,
+      visualExtra,
+    };
+    if (result.fallbackReason === undefined) delete result.fallbackReason;
+    return result;
+  }
+
+  return { moodPrepare, moodFinish };
+}

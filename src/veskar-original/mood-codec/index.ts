@@ -1,0 +1,8 @@
+// Script entry: evaluating the bundle defines exactly the globals `load`, `moodPrepare` and `moodFinish`.
+import { createCodec } from "./codec";
+
+const codec = createCodec();
+const scope = globalThis as unknown as Record<string, unknown>;
+scope.load = codec.load;
+scope.moodPrepare = codec.moodPrepare;
+scope.moodFinish = codec.moodFinish;

@@ -1,0 +1,143 @@
+// Record types that the codec's subsystems share. Each subsystem reads and builds these; none of them
+// imports another subsystem.
+
+/** Any record of the value model (keys keep their insertion order). */
+export type PlainRecord = Record<string, unknown>;
+
+/** Emotion label, one of the sixteen keys of EMOTION_INDEX. */
+export type EmotionLabel = string;
+/** Genre family, one of the four keys of GENRE_INDEX. */
+export type GenreFamily = string;
+
+/** Operations of a log sink; each takes an event name and a detail record. */
+export interface MoodLogSink {
+  info(event: string, detail: PlainRecord): void;
+  warn(event: string, detail: PlainRecord): void;
+  debug(event: string, detail: PlainRecord): void;
+}
+
+/** The song feature row as the host passes it: every field optional, any value possible. */
+export type SongFeatureRow = PlainRecord;
+
+/** The cleaned song input; fields in this order, a missing or bad feature left empty. */
+export interface MoodInput {
+  emotion_label: EmotionLabel;
+  emotion_source: string;
+  genre_id?: number;
+  genre_name?: string;
+  family: GenreFamily;
+  emotion_idx: number;
+  genre_idx: number;
+  mel_spectrogram_32?: number[];
+  dynamic_range?: number;
+  loudness_lufs?: number;
+  stereo_width_ratio?: number;
+  repbpm?: number;
+  key_mode?: string;
+  chorus_loudness?: number;
+  vocal_main_freq?: number;
+  vocal_time_ratio?: number;
+  harmonic_intensity_ratio?: number;
+  vocal_dynamic_range?: number;
+  drum_time_ratio?: number;
+  rhythm_complexity?: number;
+  vocal_energy_ratio?: number;
+  drum_energy_ratio?: number;
+  bass_energy_ratio?: number;
+  other_instrument_energy_ratio?: number;
+}
+
+export interface FeatureAvailability {
+  hasMelSpectrogram: boolean;
+  hasAllAudioFeatures: boolean;
+  missingAudioFeatures: string[];
+  hasEmotionMappingFeatures: boolean;
+}
+
+export interface PreprocessResult {
+  input: MoodInput;
+  availability: FeatureAvailability;
+  familyKnown: boolean;
+  fallbackReason?: string;
+}
+
+/** The engine's parameter set: one section per effect unit, plus `effect_name` and `order`. */
+export type EffectParameterRecord = PlainRecord;
+
+export interface ModuleSwitches {
+  reverb: boolean;
+  delay: boolean;
+  stereo_enhance: boolean;
+}
+
+export interface ResolvedTemplate {
+  effectParams: EffectParameterRecord;
+  moduleSwitches: ModuleSwitches;
+}
+
+/** The 19-value core effect record; sections built from a template may hold only `on` false. */
+export interface Aev2CoreParams {
+  eq_gain_db: number[];
+  reverb: {
+    on: unknown;
+    reverb_time?: number;
+    dry_level?: number;
+    wet_level?: number;
+    room_size?: number;
+    diffusion?: number;
+  };
+  delay: { on: unknown; delay_time?: number; feedback?: number };
+  stereo_enhance: { on: unknown; stereo_width?: number; stereo_depth?: number };
+}
+
+export interface TensorSpec {
+  name: string;
+  dtype: string;
+  shape: number[];
+  size: number;
+}
+
+export interface ResolvedEmoFXSignature {
+  inputs: Record<string, TensorSpec>;
+  outputs: Record<string, TensorSpec>;
+}
+
+export interface ModelSignature {
+  inputs: { name: string[]; dtype: string[]; shape: number[][] };
+  outputs: { name: string[]; dtype: string[]; shape: number[][] };
+}
+
+export interface EmoFXTensor {
+  name: string;
+  dtype: unknown;
+  shape: unknown[];
+  data: unknown[];
+}
+
+export interface MoodConfig {
+  emotionTagOverride?: unknown;
+  defaultTemplateSongIds?: unknown;
+  supportStereo?: unknown;
+  degradeSongIds?: unknown;
+  songId?: unknown;
+}
+
+export interface PreparedMood {
+  input: MoodInput;
+  template: ResolvedTemplate;
+  tensors: EmoFXTensor[];
+  infer: boolean;
+  signature: unknown;
+  config: PlainRecord;
+  source: "model" | "preset_default";
+  fallbackReason?: string;
+}
+
+export interface MoodResult {
+  aev2: EffectParameterRecord;
+  source: string;
+  emotion: EmotionLabel;
+  family: GenreFamily;
+  fallbackReason?: string;
+  visualExtra: unknown;
+}

@@ -1,0 +1,42 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+// @ts-expect-error: the build script is plain JavaScript
+import { buildAll } from "../../scripts/build.mjs";
+// @ts-expect-error: plain JavaScript
+import { COMPONENTS } from "../../scripts/components.mjs";
+import { EngineScript } from "../support/engine";
+import { DIST } from "../support/targets";
+
+describe("package build", () => {
+  it("is byte-for-byte reproducible and its SHA256SUMS match the scripts", async () => {
+    const again = mkdtempSync(join(tmpdir(), "build-"));
+    await buildAll({ outDir: again, quiet: true });
+    const sums = readFileSync(join(DIST, "SHA256SUMS"), "utf8");
+    expect(readFileSync(join(again, "SHA256SUMS"), "utf8")).toBe(sums);
+    const lines = sums.trimEnd().split("\n");
+    expect(lines).toHaveLength(COMPONENTS.length);
+    for (const line of lines) {
+      const [digest, path] = line.split("  ");
+      const bytes = readFileSync(join(DIST, path));
+      expect(createHash("sha256").update(bytes).digest("hex")).toBe(digest);
+      expect(readFileSync(join(again, path)).equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each(COMPONENTS as any[])("$name is a classic script defining only its globals", async (c: any) => {
+    const source = readFileSync(join(DIST, c.out), "utf8");
+    expect(source).not.toMatch(/^\s*(import|export)\s/m);
+    expect(source).not.toMatch(
+      /\b(require|process|Buffer|TextEncoder|TextDecoder|atob|btoa|setTimeout|window|document)\b/,
+    );
+    const engine = await EngineScript.open([join(DIST, c.out)]);
+    try {
+      expect(engine.addedGlobals().sort()).toEqual([...c.globals].sort());
+    } finally {
+      engine.dispose();
+    }
+  });
+});
