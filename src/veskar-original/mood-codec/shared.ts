@@ -1,0 +1,170 @@
+// Small functions that the codec's modules share (registry id 873): finite-number checks, clamping, the
+// JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons.
+
+/** Tolerance of the tolerant comparisons and of the range checks. */
+export const RANGE_EPSILON = 0.0001;
+
+const NOT_FINITE = " 必须为有限数值";
+const MISSING = " 缺失";
+const UNKNOWN = "unknown";
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** `value` when it is a finite number; otherwise fails with `name` + " 必须为有限数值". */
+export function assertFiniteNumber(value: unknown, name: string): number {
+  if (!isFiniteNumber(value)) throw new Error(name + NOT_FINITE);
+  return value;
+}
+
+/** `value` unless it is null or absent; otherwise fails with `name` + " 缺失". */
+export function requireField<T>(value: T, name: string): NonNullable<T> {
+  if (value === null || value === undefined) throw new Error(name + MISSING);
+  return value as NonNullable<T>;
+}
+
+/** `value` when it is a finite number, else `fallback` (nothing is converted). */
+export function finiteOr<T>(value: unknown, fallback: T): number | T {
+  return isFiniteNumber(value) ? value : fallback;
+}
+
+/** `value` when it is a finite number, else 0. */
+export function optionalFiniteNumber(value: unknown): number {
+  return isFiniteNumber(value) ? value : 0;
+}
+
+/** True for a whole number above 0 (a number, not a numeric text). */
+export function isPositiveInteger(value: unknown): boolean {
+  return typeof value === "number" && Number.isInteger(value) && value > 0;
+}
+
+/** The greater of value and min, then the smaller of that and max; NaN stays NaN, no bound check. */
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** A deep copy through JSON text: non-finite numbers become null, absent fields drop out. */
+export function deepClone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value) as string) as T;
+}
+
+/** A `_from`/`_to` leaf of a difference. */
+export interface DiffLeaf {
+  _from: unknown;
+  _to: unknown;
+}
+
+/**
+ * The difference of two values as nested records and lists down to `_from`/`_to` leaves, or undefined
+ * when there is none. Leaves compare with === (0 and -0 equal, NaN differs from NaN).
+ */
+export function deepDiff(a: unknown, b: unknown): unknown {
+  if (a === b) return undefined;
+  if (
+    a === null ||
+    a === undefined ||
+    b === null ||
+    b === undefined ||
+    typeof a !== "object" ||
+    typeof b !== "object"
+  ) {
+    return { _from: a === undefined ? null : a, _to: b === undefined ? null : b } satisfies DiffLeaf;
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    const result: unknown[] = [];
+    const length = Math.max(a.length, b.length);
+    for (let i = 0; i < length; i++) {
+      const difference = deepDiff(a[i], b[i]);
+      if (difference !== undefined) result[i] = difference;
+    }
+    return result.length === 0 ? undefined : result;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const result: Record<string, unknown> = {};
+  let any = false;
+  const visit = (key: string) => {
+    const difference = deepDiff(left[key], right[key]);
+    if (difference !== undefined) {
+      // Keys such as "__proto__" must become own fields of the result.
+      Object.defineProperty(result, key, {
+        value: difference,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      any = true;
+    }
+  };
+  const leftKeys = Object.keys(left);
+  for (const key of leftKeys) visit(key);
+  for (const key of Object.keys(right)) if (!Object.hasOwn(left, key)) visit(key);
+  return any ? result : undefined;
+}
+
+/** The product of the elements of `shape`, starting from 1; the shape must be a list. */
+export function getTensorSize(shape: readonly number[]): number {
+  if (!Array.isArray(shape)) throw new Error("tensor shape must be a list");
+  let size = 1;
+  for (let i = 0; i < shape.length; i++) size *= shape[i];
+  return size;
+}
+
+/** The message of a non-empty error, else a non-empty text, else `fallback` ("unknown" when absent). */
+export function getErrorText(error: unknown, fallback?: string | null): string | null {
+  if (error instanceof Error && error.message !== "") return error.message;
+  if (typeof error === "string" && error !== "") return error;
+  return fallback === undefined ? UNKNOWN : fallback;
+}
+
+/** `step` + ": " + the error's text. */
+export function formatStepError(step: string, error: unknown, fallback?: string | null): string {
+  return `${step}: ${getErrorText(error, fallback)}`;
+}
+
+/** True when a and b lie closer than RANGE_EPSILON. */
+export function floatEqual(a: number, b: number): boolean {
+  return Math.abs(a - b) < RANGE_EPSILON;
+}
+
+/** True when a is above b + RANGE_EPSILON. */
+export function floatGt(a: number, b: number): boolean {
+  return a > b + RANGE_EPSILON;
+}
+
+/** True when a is at least b - RANGE_EPSILON. */
+export function floatGte(a: number, b: number): boolean {
+  return a >= b - RANGE_EPSILON;
+}
+
+/** True when a is below b - RANGE_EPSILON. */
+export function floatLt(a: number, b: number): boolean {
+  return a < b - RANGE_EPSILON;
+}
+
+/** True when |a| is below RANGE_EPSILON. */
+export function floatIsZero(a: number): boolean {
+  return Math.abs(a) < RANGE_EPSILON;
+}
+
+/** The exports of module 873, in their order. */
+export const SHARED_EXPORTS = {
+  RANGE_EPSILON,
+  assertFiniteNumber,
+  clamp,
+  deepClone,
+  deepDiff,
+  finiteOr,
+  floatEqual,
+  floatGt,
+  floatGte,
+  floatIsZero,
+  floatLt,
+  formatStepError,
+  getErrorText,
+  getTensorSize,
+  isPositiveInteger,
+  optionalFiniteNumber,
+  requireField,
+};
