@@ -8,9 +8,10 @@ import { buildAll } from "../../scripts/build.mjs";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../../scripts/components.mjs";
 import { EngineScript } from "../support/engine";
-import { DIST } from "../support/targets";
+import { distDir } from "../support/targets";
 
 describe("package build", () => {
+  const DIST = distDir();
   it("is byte-for-byte reproducible and its SHA256SUMS match the scripts", async () => {
     const again = mkdtempSync(join(tmpdir(), "build-"));
     await buildAll({ outDir: again, quiet: true });

@@ -1,11 +1,14 @@
 // One test suite, two targets: the TypeScript sources called in Node, and the built script evaluated in
 // QuickJS. Values cross both the same way (see values.ts), so the same assertions hold for each.
 import { join } from "node:path";
-import { afterEach, beforeEach, describe } from "vitest";
+import { afterEach, beforeEach, describe, inject } from "vitest";
 import { EngineScript } from "./engine";
 import { acrossBoundary } from "./values";
 
-export const DIST = join(import.meta.dirname, "..", "..", "dist");
+/** Where this test run's build of the package scripts lies. */
+export function distDir(): string {
+  return inject("distDir");
+}
 
 export interface ScriptTarget {
   readonly kind: "source" | "engine";
@@ -73,7 +76,7 @@ export function describeOnTargets(
     let engine: EngineScript;
     let current: ScriptTarget;
     beforeEach(async () => {
-      engine = await EngineScript.open([join(DIST, component.script)]);
+      engine = await EngineScript.open([join(distDir(), component.script)]);
       current = engineTarget(engine);
     });
     afterEach(() => engine.dispose());
