@@ -6,4 +6,10 @@ export const COMPONENTS = [
     out: "veskar-original/mood-codec/index.js",
     globals: ["load", "moodPrepare", "moodFinish"],
   },
+  {
+    name: "veskar-ai-master-codec",
+    entry: "src/sound-effects/ai-master/entry.ts",
+    out: "sound-effects/ai-master/veskar-ai-master-codec.js",
+    globals: ["VeskarAiMaster"],
+  },
 ];

@@ -1,5 +1,7 @@
 // Small functions that the codec's modules share (registry id 873): finite-number checks, clamping, the
-// JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons.
+// JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons. None of them
+// converts a value of another kind to a number, so a hostile record never has its methods called.
+import { textForm } from "./text-form";
 
 /** Tolerance of the tolerant comparisons and of the range checks. */
 export const RANGE_EPSILON = 0.0001;
@@ -14,13 +16,13 @@ function isFiniteNumber(value: unknown): value is number {
 
 /** `value` when it is a finite number; otherwise fails with `name` + " 必须为有限数值". */
 export function assertFiniteNumber(value: unknown, name: string): number {
-  if (!isFiniteNumber(value)) throw new Error(name + NOT_FINITE);
+  if (!isFiniteNumber(value)) throw new Error(textForm(name) + NOT_FINITE);
   return value;
 }
 
 /** `value` unless it is null or absent; otherwise fails with `name` + " 缺失". */
 export function requireField<T>(value: T, name: string): NonNullable<T> {
-  if (value === null || value === undefined) throw new Error(name + MISSING);
+  if (value === null || value === undefined) throw new Error(textForm(name) + MISSING);
   return value as NonNullable<T>;
 }
 
@@ -39,8 +41,12 @@ export function isPositiveInteger(value: unknown): boolean {
   return typeof value === "number" && Number.isInteger(value) && value > 0;
 }
 
-/** The greater of value and min, then the smaller of that and max; NaN stays NaN, no bound check. */
+/**
+ * The greater of value and min, then the smaller of that and max; NaN stays NaN, no bound check. An
+ * argument that is not a number counts as NaN.
+ */
 export function clamp(value: number, min: number, max: number): number {
+  if (typeof value !== "number" || typeof min !== "number" || typeof max !== "number") return Number.NaN;
   return Math.min(Math.max(value, min), max);
 }
 
@@ -80,34 +86,49 @@ export function deepDiff(a: unknown, b: unknown): unknown {
     }
     return result.length === 0 ? undefined : result;
   }
+  // Records (or a list against a record): the keys of a, then the keys of b that a lacks. Values are read
+  // as own fields only, so a key such as "toString" or "__proto__" never reaches a prototype member.
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const result: Record<string, unknown> = {};
-  let any = false;
-  const visit = (key: string) => {
-    const difference = deepDiff(left[key], right[key]);
-    if (difference !== undefined) {
-      // Keys such as "__proto__" must become own fields of the result.
-      Object.defineProperty(result, key, {
-        value: difference,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      any = true;
-    }
-  };
   const leftKeys = Object.keys(left);
-  for (const key of leftKeys) visit(key);
-  for (const key of Object.keys(right)) if (!Object.hasOwn(left, key)) visit(key);
-  return any ? result : undefined;
+  let result: Record<string, unknown> | undefined;
+  for (let i = 0; i < leftKeys.length; i++) {
+    const key = leftKeys[i];
+    const difference = deepDiff(left[key], Object.hasOwn(right, key) ? right[key] : undefined);
+    if (difference !== undefined) result = withField(result, key, difference);
+  }
+  const rightKeys = Object.keys(right);
+  for (let i = 0; i < rightKeys.length; i++) {
+    const key = rightKeys[i];
+    if (leftKeys.includes(key)) continue;
+    const difference = deepDiff(undefined, right[key]);
+    if (difference !== undefined) result = withField(result, key, difference);
+  }
+  return result;
 }
 
-/** The product of the elements of `shape`, starting from 1; the shape must be a list. */
+/** Adds an own field (also one named "__proto__") to the record, created on first use. */
+function withField(
+  record: Record<string, unknown> | undefined,
+  key: string,
+  value: unknown,
+): Record<string, unknown> {
+  const target = record ?? {};
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  return target;
+}
+
+/**
+ * The product of the elements of `shape`, starting from 1; the shape must be a list. Elements are taken
+ * as they are (0 gives 0, a negative one a negative product); one that is not a number makes it NaN.
+ */
 export function getTensorSize(shape: readonly number[]): number {
   if (!Array.isArray(shape)) throw new Error("tensor shape must be a list");
   let size = 1;
-  for (let i = 0; i < shape.length; i++) size *= shape[i];
+  for (let i = 0; i < shape.length; i++) {
+    const element = shape[i];
+    size *= typeof element === "number" ? element : Number.NaN;
+  }
   return size;
 }
 
@@ -120,32 +141,36 @@ export function getErrorText(error: unknown, fallback?: string | null): string |
 
 /** `step` + ": " + the error's text. */
 export function formatStepError(step: string, error: unknown, fallback?: string | null): string {
-  return `${step}: ${getErrorText(error, fallback)}`;
+  return `${textForm(step)}: ${textForm(getErrorText(error, fallback))}`;
 }
+
+// The tolerant comparisons compute the bound as written (b + ε, b - ε) and test strictly where the
+// name says above or below; the difference form (a - b > ε) answers otherwise near -96.3, 100 and 5000.
+// Any comparison with NaN, or with a value that is not a number, is false.
 
 /** True when a and b lie closer than RANGE_EPSILON. */
 export function floatEqual(a: number, b: number): boolean {
-  return Math.abs(a - b) < RANGE_EPSILON;
+  return typeof a === "number" && typeof b === "number" && Math.abs(a - b) < RANGE_EPSILON;
 }
 
 /** True when a is above b + RANGE_EPSILON. */
 export function floatGt(a: number, b: number): boolean {
-  return a > b + RANGE_EPSILON;
+  return typeof a === "number" && typeof b === "number" && a > b + RANGE_EPSILON;
 }
 
 /** True when a is at least b - RANGE_EPSILON. */
 export function floatGte(a: number, b: number): boolean {
-  return a >= b - RANGE_EPSILON;
+  return typeof a === "number" && typeof b === "number" && a >= b - RANGE_EPSILON;
 }
 
 /** True when a is below b - RANGE_EPSILON. */
 export function floatLt(a: number, b: number): boolean {
-  return a < b - RANGE_EPSILON;
+  return typeof a === "number" && typeof b === "number" && a < b - RANGE_EPSILON;
 }
 
 /** True when |a| is below RANGE_EPSILON. */
 export function floatIsZero(a: number): boolean {
-  return Math.abs(a) < RANGE_EPSILON;
+  return typeof a === "number" && Math.abs(a) < RANGE_EPSILON;
 }
 
 /** The exports of module 873, in their order. */

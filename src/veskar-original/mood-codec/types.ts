@@ -90,23 +90,36 @@ export interface Aev2CoreParams {
   stereo_enhance: { on: unknown; stereo_width?: number; stereo_depth?: number };
 }
 
+/** One tensor of a resolved signature; `dtype` is kept as its source gave it, never validated. */
 export interface TensorSpec {
   name: string;
-  dtype: string;
+  dtype: unknown;
   shape: number[];
   size: number;
 }
 
+/** The signature form the encoder and the decoder take: tensors keyed by name. */
 export interface ResolvedEmoFXSignature {
+  modelId: unknown;
   inputs: Record<string, TensorSpec>;
   outputs: Record<string, TensorSpec>;
 }
 
-export interface ModelSignature {
-  inputs: { name: string[]; dtype: string[]; shape: number[][] };
-  outputs: { name: string[]; dtype: string[]; shape: number[][] };
+/** One tensor of the list form; in a description the resolver is given, every field may be missing. */
+export interface TensorDescription {
+  name?: unknown;
+  dtype?: unknown;
+  shape?: unknown;
 }
 
+/** The list form of a signature: what the resolver takes as `requested` and `runtime`. */
+export interface ModelSignature {
+  modelId?: unknown;
+  inputs?: TensorDescription[];
+  outputs?: TensorDescription[];
+}
+
+/** One model tensor: `data` is the flat list of values, as long as the product of `shape`. */
 export interface EmoFXTensor {
   name: string;
   dtype: unknown;

@@ -1,4 +1,78 @@
 // Registry rows of the template catalogue: the lookup 872, the catalogue 874 and the templates 875 to 938.
-import type { ModuleDefinition } from "../module-definition";
+// Each template module builds its record once, freezes it, and exports it whole; the catalogue holds those
+// very records.
+import { type ModuleDefinition, namedModule, recordModule } from "../module-definition";
+import type { EffectParameterRecord } from "../types";
+import {
+  buildCatalogue,
+  deepFreeze,
+  TEMPLATE_EMOTIONS,
+  TEMPLATE_IDS,
+  type TemplateEmotion,
+} from "./catalogue";
+import { createTemplateLookup } from "./lookup";
+import { BITTER_ROW } from "./rows/bitter";
+import { CALM_ROW } from "./rows/calm";
+import { CONFIDENT_ROW } from "./rows/confident";
+import { DEFAULT_ROW } from "./rows/default";
+import { DEPRESSED_ROW } from "./rows/depressed";
+import { ECSTATIC_ROW } from "./rows/ecstatic";
+import { ENERGETIC_ROW } from "./rows/energetic";
+import { HEALING_ROW } from "./rows/healing";
+import { JOYFUL_ROW } from "./rows/joyful";
+import { LONELY_ROW } from "./rows/lonely";
+import { NOSTALGIC_ROW } from "./rows/nostalgic";
+import { PASSIONATE_ROW } from "./rows/passionate";
+import { RELAXED_ROW } from "./rows/relaxed";
+import { ROMANTIC_ROW } from "./rows/romantic";
+import { SAD_ROW } from "./rows/sad";
+import { SWEET_ROW } from "./rows/sweet";
+import { FAMILIES, type TemplateRow } from "./shapes";
 
-export const TEMPLATE_MODULES: readonly ModuleDefinition[] = [];
+/** The catalogue's rows by emotion label; a row not listed has no modules (its ids fail as missing). */
+const ROWS: Partial<Record<TemplateEmotion, TemplateRow>> = {
+  bitter: BITTER_ROW,
+  calm: CALM_ROW,
+  confident: CONFIDENT_ROW,
+  default: DEFAULT_ROW,
+  depressed: DEPRESSED_ROW,
+  ecstatic: ECSTATIC_ROW,
+  energetic: ENERGETIC_ROW,
+  healing: HEALING_ROW,
+  joyful: JOYFUL_ROW,
+  lonely: LONELY_ROW,
+  nostalgic: NOSTALGIC_ROW,
+  passionate: PASSIONATE_ROW,
+  relaxed: RELAXED_ROW,
+  romantic: ROMANTIC_ROW,
+  sad: SAD_ROW,
+  sweet: SWEET_ROW,
+};
+
+function templateModules(): ModuleDefinition[] {
+  const modules: ModuleDefinition[] = [];
+  for (let e = 0; e < TEMPLATE_EMOTIONS.length; e++) {
+    const row = ROWS[TEMPLATE_EMOTIONS[e]];
+    if (row === undefined) continue;
+    for (let f = 0; f < FAMILIES.length; f++) {
+      const build = row[FAMILIES[f]];
+      // id = 875 + 4 × alphabetical emotion position + alphabetical family position
+      modules.push(recordModule(TEMPLATE_IDS[e * FAMILIES.length + f], [], () => deepFreeze(build())));
+    }
+  }
+  return modules;
+}
+
+export const TEMPLATE_MODULES: readonly ModuleDefinition[] = [
+  namedModule(
+    872,
+    [873, 874],
+    (_shared, catalogue: { MODEL64_TEMPLATE_DATA: Record<string, EffectParameterRecord> }) => ({
+      resolveModel64Template: createTemplateLookup(catalogue.MODEL64_TEMPLATE_DATA).resolveModel64Template,
+    }),
+  ),
+  namedModule(874, TEMPLATE_IDS, (...templates: EffectParameterRecord[]) => ({
+    MODEL64_TEMPLATE_DATA: buildCatalogue(templates),
+  })),
+  ...templateModules(),
+];

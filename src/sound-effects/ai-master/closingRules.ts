@@ -1,0 +1,179 @@
+// Rule 1 of the composer: which requested enhancements are closed (dropped) before the merge. A song is
+// judged by its analysis and equaliser; a preset always loses bass and vocal; stereo output closes all;
+// of ambience and live at most one stays.
+import { logger } from "./logger-adapter";
+import type { ClosingRulesInput, ClosingRulesResult, JsonRecord } from "./types";
+import { field } from "./values";
+
+// Song-mode thresholds; every comparison is strict.
+const MIN_DRUM_SHARE = 0.05;
+const BASS_LOW_BAND_LIMIT = 6;
+const BASS_LOW_SHARE_WEIGHT = 6;
+const MAX_VOCAL_MAIN_FREQ = 600;
+const MAX_SPECTRAL_CENTROID = 4000;
+const TREBLE_TOP_BAND_LIMIT = 5;
+const MIN_VOCAL_SHARE = 0.2;
+
+// Indices in `vocal_drum_bass_other_ratio` and `low_mid_high_ratio`.
+const VOCAL_SHARE = 0;
+const DRUM_SHARE = 1;
+const LOW_SHARE = 0;
+
+/** Settles the kept set and the closed keys for one composition. Never raises for a record or list. */
+export function processClosingRules(input: ClosingRulesInput): ClosingRulesResult {
+  const { baseJson, songJson, diyJson, supportStereo } = input;
+  logger.stepStart("closingRules", "关闭规则");
+  const kept: JsonRecord = Object.create(null);
+  const closedKeys: string[] = [];
+  const keys = Object.keys(diyJson);
+  if (supportStereo) {
+    for (const key of keys) closedKeys.push(key);
+    logger.logClosingRule("all", true, "supportStereo");
+  } else {
+    const isSongMode = !!songJson;
+    const sourceData = isSongMode ? songJson : baseJson;
+    const diy = diyJson as JsonRecord;
+    for (const key of keys) {
+      let closed: boolean;
+      if (key === "en_bass") closed = shouldCloseBass(sourceData, isSongMode);
+      else if (key === "en_treble") closed = shouldCloseTreble(sourceData, isSongMode);
+      else if (key === "en_vocal") closed = shouldCloseVocal(sourceData, isSongMode);
+      else if (key === "en_vibe" || key === "en_live") continue;
+      else {
+        kept[key] = diy[key];
+        continue;
+      }
+      if (closed) closedKeys.push(key);
+      else kept[key] = diy[key];
+      logger.logClosingRule(key, closed, closed ? "关闭" : "保留");
+    }
+    processVibeAndLive(diyJson, kept, closedKeys, sourceData, isSongMode);
+  }
+  logger.stepEnd("closingRules", closedKeys);
+  return { baseJson, songJson, filteredDiyJson: kept, closedKeys };
+}
+
+/** True when the bass enhancement is to be closed. */
+export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  if (!isSongMode) return decide("1a-base", true);
+  const drum = analysisShare(sourceData, "vocal_drum_bass_other_ratio", DRUM_SHARE);
+  if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
+  const eqs = songBandGains(sourceData);
+  const low = analysisShare(sourceData, "low_mid_high_ratio", LOW_SHARE);
+  if (eqs !== undefined && low !== undefined) {
+    const mean = meanOfThree(eqs, 0, 1, 2);
+    if (mean !== undefined && mean + (1 - low) * BASS_LOW_SHARE_WEIGHT > BASS_LOW_BAND_LIMIT)
+      return decide("1a-2", true);
+  }
+  return decide("1a", false);
+}
+
+/**
+ * True when the treble enhancement is to be closed. A preset is judged by an equaliser at the base
+ * record's own top level, which the usual record of one preset under its name does not hold.
+ */
+export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  if (!isSongMode) {
+    const eqs = bandGains(field(field(sourceData, "effect"), "eq"));
+    return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
+  }
+  const vocalFreq = analysisValue(sourceData, "vocal_main_freq");
+  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
+  const centroid = analysisValue(sourceData, "audio_spectral_centroid");
+  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
+  const eqs = songBandGains(sourceData);
+  if (eqs !== undefined && topBandsAbove(eqs)) return decide("1b-3", true);
+  return decide("1b", false);
+}
+
+/** True when the vocal enhancement is to be closed. */
+export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  if (!isSongMode) return decide("1c-base", true);
+  const vocal = analysisShare(sourceData, "vocal_drum_bass_other_ratio", VOCAL_SHARE);
+  return decide("1c", vocal !== undefined && vocal < MIN_VOCAL_SHARE);
+}
+
+/**
+ * Settles ambience (`en_vibe`) and live (`en_live`): a lone one stays when its value is given and
+ * vanishes silently otherwise; of both, a song keeps the ambience only when its reverb is on, a preset
+ * always keeps the ambience. The kept key goes last into `kept`, the closed one last into `closedKeys`.
+ */
+export function processVibeAndLive(
+  diyJson: object,
+  kept: JsonRecord,
+  closedKeys: string[],
+  sourceData: unknown,
+  isSongMode: boolean,
+): void {
+  const hasVibe = Object.hasOwn(diyJson, "en_vibe");
+  const hasLive = Object.hasOwn(diyJson, "en_live");
+  if (!hasVibe && !hasLive) return;
+  const diy = diyJson as JsonRecord;
+  if (!hasVibe || !hasLive) {
+    const key = hasVibe ? "en_vibe" : "en_live";
+    const value = diy[key];
+    if (value) kept[key] = value;
+    logger.logClosingRule(key, false, value ? "保留" : "未开启");
+    return;
+  }
+  const keepVibe = isSongMode ? field(field(field(sourceData, "aev2"), "rvb"), "on") === true : true;
+  const keptKey = keepVibe ? "en_vibe" : "en_live";
+  const closedKey = keepVibe ? "en_live" : "en_vibe";
+  kept[keptKey] = diy[keptKey];
+  closedKeys.push(closedKey);
+  logger.logClosingRule(closedKey, true, "氛围与现场只保留一个");
+}
+
+function decide(ruleId: string, closed: boolean): boolean {
+  logger.logRule(ruleId, closed, closed ? "关闭" : "保留");
+  return closed;
+}
+
+/**
+ * An analysis value usable in a comparison: a number, or a present null (which counts as 0). Absent
+ * values, and values that are neither numbers nor null, take part in no test.
+ */
+function comparable(value: unknown): number | undefined {
+  if (typeof value === "number") return value;
+  return value === null ? 0 : undefined;
+}
+
+function analysisValue(song: unknown, key: string): number | undefined {
+  return comparable(field(field(song, "feature"), key));
+}
+
+/** Entry `index` of a share list under `feature`; an index past the end is absent. */
+function analysisShare(song: unknown, listKey: string, index: number): number | undefined {
+  const list = field(field(song, "feature"), listKey);
+  if (!Array.isArray(list) || index >= list.length) return undefined;
+  return comparable(list[index]);
+}
+
+function songBandGains(song: unknown): unknown[] | undefined {
+  return bandGains(field(field(song, "aev2"), "eq"));
+}
+
+/** The equaliser's band gains when `eqs` is a list of at least three entries. */
+function bandGains(eq: unknown): unknown[] | undefined {
+  const eqs = field(eq, "eqs");
+  return Array.isArray(eqs) && eqs.length >= 3 ? eqs : undefined;
+}
+
+/** The mean of the last three gains, added from the last one down, above the treble limit. */
+function topBandsAbove(eqs: unknown[]): boolean {
+  const n = eqs.length;
+  const mean = meanOfThree(eqs, n - 1, n - 2, n - 3);
+  return mean !== undefined && mean > TREBLE_TOP_BAND_LIMIT;
+}
+
+/** (eqs[a] + eqs[b] + eqs[c]) / 3 with null as 0; undefined when an entry is not a number or null. */
+function meanOfThree(eqs: unknown[], a: number, b: number, c: number): number | undefined {
+  const x = comparable(eqs[a]);
+  const y = comparable(eqs[b]);
+  const z = comparable(eqs[c]);
+  if (x === undefined || y === undefined || z === undefined) return undefined;
+  return (x + y + z) / 3;
+}

@@ -1,0 +1,265 @@
+// Rule 2 of the composer: merges the kept enhancements into a copy of the song's or the preset's
+// effect-parameter record, lowers the compressor's pregain by the number merged, scales the equaliser
+// for stereo output and switches the compressor by its pregain.
+import { logger } from "./logger-adapter";
+import type { JsonRecord, MergeRulesInput, MergeRulesResult } from "./types";
+import { BASE_FORMAT, SONG_FORMAT } from "./validator";
+import { field, isRecord, jsonCopy } from "./values";
+
+/** Pregain change by the number of enhancements merged (0 to 4). */
+const PREGAIN_ADJUSTMENT = [0, -0.5, -1.2, -2.1, -3] as const;
+
+/** Every equaliser band gain is scaled by this for stereo output. */
+const STEREO_FACTOR = 0.8;
+
+const AEV2_FORMAT = "aev2 格式不正确";
+const EFFECT_FORMAT = "effect 格式不正确";
+const CMP_FORMAT = "cmp 格式不正确";
+const PREGAIN_FORMAT = "cmp.pregain 格式不正确";
+const VIBE_PREGAIN_FORMAT = "en_vibe.cmp.pregain 格式不正确";
+const BASS_BT_MISSING = "en_bass.bt 缺失";
+const TREBLE_BT_MISSING = "en_treble.bt 缺失";
+
+/**
+ * Merges the kept set into a fresh merge base. The merge base holds only the working record (the
+ * song's `aev2`, or the preset's `effect`): nothing else of the song or the preset reaches the result.
+ */
+export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
+  const { baseJson, songJson, diyJson, supportStereo } = input;
+  logger.stepStart("mergeRules", "融合规则");
+  const isSongMode = !!songJson;
+  let mergeBase: JsonRecord;
+  if (isSongMode) {
+    mergeBase = songMergeBase(songJson);
+  } else if (baseJson) {
+    if (typeof baseJson !== "object") throw new Error(BASE_FORMAT);
+    const names = Object.keys(baseJson);
+    if (names.length >= 2) {
+      logger.error("baseJson 含有多个预设", names);
+      return { mergedJson: {} };
+    }
+    mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]]) : {};
+  } else {
+    logger.warn("缺少 baseJson");
+    mergeBase = {};
+  }
+  const working = mergeBase[workingKey(isSongMode)];
+  if (working && !isRecord(working)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
+
+  const count = countEnabledEffects(diyJson);
+  processBassAndTreble(mergeBase, diyJson, isSongMode);
+  processVocal(mergeBase, diyJson, isSongMode);
+  processVibe(mergeBase, diyJson, isSongMode);
+  processLive(mergeBase, diyJson, isSongMode);
+  adjustPregain(mergeBase, count, isSongMode);
+  if (supportStereo) applyStereoAdjustment(mergeBase, isSongMode);
+  adjustCmpOnBasedOnPregain(mergeBase, isSongMode);
+  const mergedJson = standardizeOutputStructure(mergeBase, isSongMode);
+  logger.stepEnd("mergeRules", count);
+  return { mergedJson };
+}
+
+/** One for each given bass, treble and vocal enhancement, and one for a given ambience or live. */
+export function countEnabledEffects(diyJson: JsonRecord): number {
+  let count = 0;
+  if (field(diyJson, "en_bass")) count++;
+  if (field(diyJson, "en_treble")) count++;
+  if (field(diyJson, "en_vocal")) count++;
+  if (field(diyJson, "en_vibe") || field(diyJson, "en_live")) count++;
+  return count;
+}
+
+/** Bass or treble alone brings its whole `bt`; both together make one combined section. */
+export function processBassAndTreble(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+  const bass = field(diyJson, "en_bass");
+  const treble = field(diyJson, "en_treble");
+  if (!bass && !treble) return;
+  const working = writableWorkingRecord(mergeBase, isSongMode);
+  const bt = bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(field(bass || treble, "bt"));
+  logger.logMergeRule("bt", "低音与高音", working.bt, bt);
+  replaceSection(working, "bt", bt);
+}
+
+/** The vocal enhancement brings its whole `peq`. */
+export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+  const vocal = field(diyJson, "en_vocal");
+  if (!vocal) return;
+  const working = writableWorkingRecord(mergeBase, isSongMode);
+  const peq = jsonCopy(field(vocal, "peq"));
+  logger.logMergeRule("peq", "人声", working.peq, peq);
+  replaceSection(working, "peq", peq);
+}
+
+/**
+ * The ambience brings its whole `se` and adds its compressor's pregain; on a song it switches the
+ * reverb off, a preset's reverb stays.
+ */
+export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+  const vibe = field(diyJson, "en_vibe");
+  if (!vibe) return;
+  const working = writableWorkingRecord(mergeBase, isSongMode);
+  if (isSongMode) {
+    const rvb = field(working, "rvb");
+    if (field(rvb, "on") === true) {
+      (rvb as JsonRecord).on = false;
+      logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
+    }
+  }
+  const se = jsonCopy(field(vibe, "se"));
+  logger.logMergeRule("se", "氛围", working.se, se);
+  replaceSection(working, "se", se);
+  const vibeCmp = field(vibe, "cmp");
+  if (vibeCmp) {
+    const cmp = writableCompressor(working, false);
+    const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
+    const after = before + pregainOf(field(vibeCmp, "pregain"), VIBE_PREGAIN_FORMAT);
+    logger.logMergeRule("cmp.pregain", "氛围增益", before, after);
+    cmp.pregain = after;
+  }
+}
+
+/** The live enhancement brings its whole `rvb`. */
+export function processLive(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+  const live = field(diyJson, "en_live");
+  if (!live) return;
+  const working = writableWorkingRecord(mergeBase, isSongMode);
+  const rvb = jsonCopy(field(live, "rvb"));
+  logger.logMergeRule("rvb", "现场", working.rvb, rvb);
+  replaceSection(working, "rvb", rvb);
+}
+
+/** Lowers the pregain by the number of enhancements merged, creating a switched-on compressor. */
+export function adjustPregain(mergeBase: JsonRecord, count: number, isSongMode: boolean): void {
+  if (count === 0) return;
+  const working = writableWorkingRecord(mergeBase, isSongMode);
+  const cmp = writableCompressor(working, true);
+  const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
+  const after = before + PREGAIN_ADJUSTMENT[count];
+  logger.logMergeRule("cmp.pregain", "增益补偿", before, after);
+  cmp.pregain = after;
+}
+
+/** Scales every band gain that is a number; creates nothing. */
+export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean): void {
+  const eq = field(mergeBase[workingKey(isSongMode)], "eq");
+  const eqs = field(eq, "eqs");
+  if (!Array.isArray(eqs)) return;
+  const scaled: unknown[] = new Array(eqs.length);
+  for (let i = 0; i < eqs.length; i++) {
+    const gain = eqs[i];
+    scaled[i] = typeof gain === "number" ? gain * STEREO_FACTOR : gain;
+  }
+  logger.logMergeRule("eq.eqs", "立体声缩放", eqs, scaled);
+  (eq as JsonRecord).eqs = scaled;
+}
+
+/** A compressor whose pregain is a number is on exactly when the pregain is not 0; creates nothing. */
+export function adjustCmpOnBasedOnPregain(mergeBase: JsonRecord, isSongMode: boolean): void {
+  const cmp = field(mergeBase[workingKey(isSongMode)], "cmp");
+  if (!cmp) return;
+  const pregain = field(cmp, "pregain");
+  if (typeof pregain !== "number") return;
+  const on = pregain !== 0;
+  logger.logMergeRule("cmp.on", "按增益开关压缩器", field(cmp, "on"), on);
+  (cmp as JsonRecord).on = on;
+}
+
+/** The working record under `aev2`: a song without one gives none, a preset without one an empty record. */
+export function standardizeOutputStructure(mergeBase: JsonRecord, isSongMode: boolean): JsonRecord {
+  if (isSongMode) {
+    const aev2 = mergeBase.aev2;
+    return aev2 === undefined ? {} : { aev2 };
+  }
+  const effect = mergeBase.effect;
+  if (effect) return { aev2: effect };
+  logger.warn("预设缺少 effect");
+  return { aev2: {} };
+}
+
+function workingKey(isSongMode: boolean): "aev2" | "effect" {
+  return isSongMode ? "aev2" : "effect";
+}
+
+/** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
+function songMergeBase(song: unknown): JsonRecord {
+  if (typeof song !== "object" || song === null) throw new Error(SONG_FORMAT);
+  const aev2 = jsonCopy(field(song, "aev2"));
+  return aev2 === undefined ? {} : { aev2 };
+}
+
+/** The one preset of a base record: a record or a list, or a false-like value that holds nothing. */
+function presetMergeBase(preset: unknown): JsonRecord {
+  if (!preset) {
+    logger.warn("预设为空");
+    return {};
+  }
+  if (typeof preset !== "object") throw new Error(BASE_FORMAT);
+  const effect = jsonCopy(field(preset, "effect"));
+  if (effect === undefined) logger.warn("预设缺少 effect");
+  return effect === undefined ? {} : { effect };
+}
+
+/** The working record, created as an empty record when it is not given. */
+function writableWorkingRecord(mergeBase: JsonRecord, isSongMode: boolean): JsonRecord {
+  const key = workingKey(isSongMode);
+  const current = mergeBase[key];
+  if (isRecord(current)) return current;
+  const created: JsonRecord = {};
+  mergeBase[key] = created;
+  return created;
+}
+
+/** The working record's compressor, created as the default section when it is not given. */
+function writableCompressor(working: JsonRecord, on: boolean): JsonRecord {
+  const current = field(working, "cmp");
+  if (isRecord(current)) return current;
+  if (current) throw new Error(CMP_FORMAT);
+  const created: JsonRecord = {
+    attack: 0,
+    on,
+    pregain: 0,
+    release: 0,
+    range: 0,
+    ratio: 1,
+    postgain: 0,
+    threshold: 0,
+  };
+  working.cmp = created;
+  return created;
+}
+
+/** A pregain to add to: a number, with false-like values (NaN included) as 0; anything else raises. */
+function pregainOf(value: unknown, formatMessage: string): number {
+  if (!value) return 0;
+  if (typeof value !== "number") throw new Error(formatMessage);
+  return value;
+}
+
+/**
+ * Both bass and treble: `on` with the bass's three values and the treble's three, false-like values as
+ * 0. Each enhancement must hold a `bt`.
+ */
+function combinedBassTreble(bass: unknown, treble: unknown): JsonRecord {
+  const bassBt = field(bass, "bt");
+  if (bassBt === undefined || bassBt === null) throw new Error(BASS_BT_MISSING);
+  const trebleBt = field(treble, "bt");
+  if (trebleBt === undefined || trebleBt === null) throw new Error(TREBLE_BT_MISSING);
+  // Copies, so that what is taken holds only JSON values.
+  const b = jsonCopy(bassBt);
+  const t = jsonCopy(trebleBt);
+  return {
+    on: true,
+    bass: field(b, "bass") || 0,
+    bassFreq: field(b, "bassFreq") || 0,
+    bassQ: field(b, "bassQ") || 0,
+    treble: field(t, "treble") || 0,
+    trebleFreq: field(t, "trebleFreq") || 0,
+    trebleQ: field(t, "trebleQ") || 0,
+  };
+}
+
+/** Puts `section` in place of `key` (keeping its place), or removes the key when there is none. */
+function replaceSection(working: JsonRecord, key: string, section: unknown): void {
+  if (section === undefined) delete working[key];
+  else working[key] = section;
+}

@@ -1,0 +1,57 @@
+// Records that cross the composer's entry and pass between its rules.
+
+/** A JSON record as the composer reads it: keys in JSON order, integer keys first. */
+export type JsonRecord = Record<string, unknown>;
+
+/** What the native side passes to `composeEffect`; each record may be JSON text or a record. */
+export interface ComposeEffectDataParams {
+  baseJson?: unknown;
+  songJson?: unknown;
+  diyJson?: unknown;
+  supportStereo?: unknown;
+}
+
+export interface ValidationResult {
+  isValid: boolean;
+  /** Message texts in the order found; empty when valid. */
+  errors: string[];
+}
+
+export interface ClosingRulesInput {
+  /** The base record as read, or null. */
+  baseJson: unknown;
+  /** The song record as read, or null. */
+  songJson: unknown;
+  /** The DIY set as read: a record or a list. */
+  diyJson: object;
+  supportStereo: unknown;
+}
+
+export interface ClosingRulesResult {
+  baseJson: unknown;
+  songJson: unknown;
+  /** The kept enhancements, each with its value as in the DIY set (a record without a prototype). */
+  filteredDiyJson: JsonRecord;
+  closedKeys: string[];
+}
+
+export interface MergeRulesInput {
+  baseJson: unknown;
+  songJson: unknown;
+  /** The kept set of the closing rules. */
+  diyJson: JsonRecord;
+  supportStereo: unknown;
+}
+
+export interface MergeRulesResult {
+  /** The merged effect-parameter record under `aev2`, or an empty record. */
+  mergedJson: JsonRecord;
+}
+
+export interface ComposeEffectResult {
+  mergedJson: JsonRecord;
+  usedDiyConfig: string[];
+  success: boolean;
+  errorMsg: string;
+  isUseZoneEffect: boolean;
+}

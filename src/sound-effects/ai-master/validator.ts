@@ -1,0 +1,71 @@
+// Decides whether a composition may start: reads the records that come as JSON text and checks the
+// fields of the input record, stopping at the first check that fails.
+import { logger } from "./logger-adapter";
+import type { ValidationResult } from "./types";
+import { field } from "./values";
+
+export const PARAMS_MISSING = "输入 ComposeEffectDataParams 类型的参数不能为空";
+export const RECORD_MISSING = "baseJson 和 songJson 至少需要一个";
+export const BASE_FORMAT = "baseJson 格式不正确";
+export const SONG_FORMAT = "songJson 格式不正确";
+export const DIY_FORMAT = "diyJson 格式不正确";
+export const STEREO_NOT_BOOLEAN = "supportStereo 必须是布尔类型";
+
+/**
+ * The record or list that `data` stands for (JSON text or the value itself), or null when it stands
+ * for none. `typeName` only labels the log message. Never raises.
+ */
+export function parseJsonOrObject(data: unknown, typeName: string): object | null {
+  if (typeof data === "string") {
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch (error) {
+      logger.error("JSON 解析失败", { typeName, error });
+      return null;
+    }
+    if (typeof value !== "object" || value === null) {
+      logger.error("JSON 内容不是对象或数组", typeName);
+      return null;
+    }
+    return value;
+  }
+  if (typeof data === "object" && data !== null) return data;
+  logger.error("参数类型不正确", typeName);
+  return null;
+}
+
+/** Checks the input record; the first branch that applies decides. */
+export function validateInputs(params: unknown): ValidationResult {
+  const result = checkInputs(params);
+  if (result.isValid) logger.info("参数校验通过");
+  else logger.warn("参数校验失败", result.errors);
+  return result;
+}
+
+function checkInputs(params: unknown): ValidationResult {
+  if (!params) return invalid(PARAMS_MISSING);
+  const baseJson = field(params, "baseJson");
+  const songJson = field(params, "songJson");
+  const diyJson = field(params, "diyJson");
+  if (!baseJson && !songJson) return invalid(RECORD_MISSING);
+  // With a DIY set the records are read: the song's pair wins and the base text is then not looked at.
+  if (songJson && diyJson) return checkPair(songJson, "songJson", SONG_FORMAT, diyJson);
+  if (baseJson && diyJson) return checkPair(baseJson, "baseJson", BASE_FORMAT, diyJson);
+  const supportStereo = field(params, "supportStereo");
+  if (supportStereo !== undefined && supportStereo !== null && typeof supportStereo !== "boolean")
+    return invalid(STEREO_NOT_BOOLEAN);
+  return { isValid: true, errors: [] };
+}
+
+function checkPair(record: unknown, name: string, formatMessage: string, diyJson: unknown): ValidationResult {
+  const errors: string[] = [];
+  // Both are always read, the record first.
+  if (parseJsonOrObject(record, name) === null) errors.push(formatMessage);
+  if (parseJsonOrObject(diyJson, "diyJson") === null) errors.push(DIY_FORMAT);
+  return { isValid: errors.length === 0, errors };
+}
+
+function invalid(message: string): ValidationResult {
+  return { isValid: false, errors: [message] };
+}

@@ -1,0 +1,77 @@
+// The model output decoder (registry id 952): turns the model's output tensor into a core effect record
+// whose switches are the template's.
+import { getTensorSize } from "./shared";
+import { EMOFX_AEV2_CORE_SIZE } from "./signature";
+import { textForm } from "./text-form";
+import type { Aev2CoreParams } from "./types";
+import { AEV2_EQ_GAIN_DB_SIZE } from "./vocabulary";
+
+type Loose = Record<string, any>;
+
+const NO_OUTPUT = "decode: no output tensor defined in signature";
+const MISMATCH = "decode: aev2 tensor shape/data mismatch (";
+const SHORT = "decode: aev2 tensor data length ";
+
+/** Lists, and the typed arrays a native host may hand over for the model's values. */
+function isValueList(data: unknown): data is ArrayLike<unknown> {
+  return Array.isArray(data) || (ArrayBuffer.isView(data) && !(data instanceof DataView));
+}
+
+/**
+ * Decodes the first output of the signature, found by name in `outputs`, into a new core effect record:
+ * the first 19 values in flat order, each section's `on` copied from the module switches. The values are
+ * neither tested for finiteness nor clamped.
+ */
+export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches: unknown): Aev2CoreParams {
+  const specs =
+    signature !== null && typeof signature === "object" ? (signature as Loose).outputs : undefined;
+  if (specs === null || typeof specs !== "object") throw new Error("decode: signature has no outputs");
+  const names = Object.keys(specs);
+  const name = names.length > 0 ? names[0] : "";
+  if (name === "") throw new Error(NO_OUTPUT);
+
+  if (!Array.isArray(outputs)) throw new Error("decode: outputs is not a list");
+  let found: Loose | undefined;
+  for (let i = 0; i < outputs.length; i++) {
+    const entry = outputs[i];
+    if (entry === null || typeof entry !== "object") throw new Error("decode: outputs entry is not a record");
+    if ((entry as Loose).name === name) {
+      found = entry as Loose;
+      break;
+    }
+  }
+  if (found === undefined) throw new Error(`decode: missing "${name}" tensor in outputs`);
+
+  const shape = found.shape;
+  const data = found.data;
+  const hasData = data !== undefined && data !== null;
+  if (hasData && !isValueList(data)) throw new Error("decode: aev2 tensor data is not a list");
+  const values = data as ArrayLike<unknown> | undefined | null;
+  const length = hasData ? (values as ArrayLike<unknown>).length : 0;
+  const hasShape = Array.isArray(shape) && shape.length > 0;
+  if (hasData && hasShape) {
+    const expected = getTensorSize(shape);
+    if (length !== expected) throw new Error(`${MISMATCH}${textForm(expected)} vs ${textForm(length)})`);
+  }
+  if (length < EMOFX_AEV2_CORE_SIZE) throw new Error(`${SHORT}${textForm(length)} < ${EMOFX_AEV2_CORE_SIZE}`);
+
+  if (moduleSwitches === null || typeof moduleSwitches !== "object")
+    throw new Error("decode: module switches are missing");
+  const switches = moduleSwitches as Loose;
+  const d = values as ArrayLike<number>;
+  const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE);
+  for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) gains[i] = d[i];
+  return {
+    eq_gain_db: gains,
+    reverb: {
+      on: switches.reverb,
+      reverb_time: d[10],
+      dry_level: d[11],
+      wet_level: d[12],
+      room_size: d[13],
+      diffusion: d[14],
+    },
+    delay: { on: switches.delay, delay_time: d[15], feedback: d[16] },
+    stereo_enhance: { on: switches.stereo_enhance, stereo_width: d[17], stereo_depth: d[18] },
+  };
+}

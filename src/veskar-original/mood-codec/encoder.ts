@@ -1,0 +1,157 @@
+// The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
+// emotion-effect model.
+import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
+import { assertFiniteNumber, optionalFiniteNumber } from "./shared";
+import { EMOFX_TENSOR_NAMES } from "./signature";
+import { textForm } from "./text-form";
+import type { EmoFXTensor } from "./types";
+import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
+
+type Loose = Record<string, any>;
+
+const MEL_SIZE = 32;
+const EMOTION_IDX_SIZE = "emotion_idx 张量大小必须为 1，当前为 ";
+const GENRE_IDX_SIZE = "genre_idx 张量大小必须为 1，当前为 ";
+const FEATURES_SIZE = `features 维度必须为 ${EMOFX_FEATURE_DEFAULT_SIZE}，当前为 `;
+const BASE_EXTRA_FLAT_SIZE = `base_extra_flat 维度必须为 ${EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE}，当前为 `;
+const MEL_LENGTH = `mel_spectrogram_32 数组长度必须为 ${MEL_SIZE}，当前为 `;
+const MEL_NOT_FINITE = "mel_spectrogram_32 数组中的元素必须全部为有限数值";
+const EQ_LENGTH = `base_extra_aev2.eq_gain_db 长度必须为 ${AEV2_EQ_GAIN_DB_SIZE}`;
+
+/** Features 32 to 36: must be finite numbers, checked in this order. */
+const REQUIRED_FEATURES = [
+  "dynamic_range",
+  "loudness_lufs",
+  "stereo_width_ratio",
+  "repbpm",
+  "chorus_loudness",
+] as const;
+
+/** Features 37 to 46: a finite number or 0. */
+const OPTIONAL_FEATURES = [
+  "vocal_main_freq",
+  "vocal_time_ratio",
+  "harmonic_intensity_ratio",
+  "vocal_dynamic_range",
+  "drum_time_ratio",
+  "rhythm_complexity",
+  "vocal_energy_ratio",
+  "drum_energy_ratio",
+  "bass_energy_ratio",
+  "other_instrument_energy_ratio",
+] as const;
+
+/** Flat positions 10 to 18: each section's values in order, with the section's minimum values. */
+const SECTIONS = [
+  ["reverb", ["reverb_time", "dry_level", "wet_level", "room_size", "diffusion"]],
+  ["delay", ["delay_time", "feedback"]],
+  ["stereo_enhance", ["stereo_width", "stereo_depth"]],
+] as const;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** The signature's spec of one input; a signature without it is malformed. */
+function inputSpec(inputs: Loose, name: string): Loose {
+  const spec = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
+  if (spec === null || typeof spec !== "object") throw new Error(`encode: signature has no ${name} input`);
+  return spec;
+}
+
+function tensor(name: string, spec: Loose, data: unknown[]): EmoFXTensor {
+  const shape = spec.shape;
+  if (!Array.isArray(shape)) throw new Error(`encode: ${name} shape is not a list`);
+  const copy = new Array<unknown>(shape.length);
+  for (let i = 0; i < shape.length; i++) copy[i] = shape[i];
+  return { name, dtype: spec.dtype, shape: copy, data };
+}
+
+/** The section's own field when it holds one, else the section's minimum value. */
+function ownOrMinimum(section: Loose, field: string, minimum: number): unknown {
+  if (!Object.hasOwn(section, field)) return minimum;
+  const value = section[field];
+  return value === undefined ? minimum : value;
+}
+
+/**
+ * The `base_extra_flat` data: the ten gains, the nine section values, then zeros up to `size`. A section
+ * that is exactly off takes its minimum values; otherwise each value it lacks does. Nothing is tested
+ * for finiteness or clamped.
+ */
+function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
+  const flat = new Array<unknown>(size);
+  if (base === undefined || base === null) {
+    for (let i = 0; i < size; i++) flat[i] = 0;
+    return flat;
+  }
+  const gains = (base as Loose).eq_gain_db;
+  if (!Array.isArray(gains) || gains.length !== AEV2_EQ_GAIN_DB_SIZE) throw new Error(EQ_LENGTH);
+  let at = 0;
+  for (; at < AEV2_EQ_GAIN_DB_SIZE; at++) flat[at] = gains[at];
+  for (const [sectionName, fields] of SECTIONS) {
+    const minimums: Readonly<Record<string, number>> = AEV2_MIN_VALUES[sectionName];
+    const section = (base as Loose)[sectionName];
+    const usable = section !== null && typeof section === "object" && section.on !== false;
+    for (const field of fields)
+      flat[at++] = usable ? ownOrMinimum(section, field, minimums[field]) : minimums[field];
+  }
+  while (at < size) flat[at++] = 0;
+  return flat;
+}
+
+/**
+ * Builds the four model input tensors `emotion_idx`, `genre_idx`, `features` and `base_extra_flat` from
+ * a song's payload, with the types and shapes of the resolved signature. The tensor sizes are checked
+ * before any payload field is read.
+ */
+export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[] {
+  const inputs =
+    signature !== null && typeof signature === "object" ? (signature as Loose).inputs : undefined;
+  if (inputs === null || typeof inputs !== "object") throw new Error("encode: signature has no inputs");
+  const emotionSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.emotion_idx);
+  if (emotionSpec.size !== 1) throw new Error(EMOTION_IDX_SIZE + textForm(emotionSpec.size));
+  const genreSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.genre_idx);
+  if (genreSpec.size !== 1) throw new Error(GENRE_IDX_SIZE + textForm(genreSpec.size));
+  const featuresSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.features);
+  if (featuresSpec.size !== EMOFX_FEATURE_DEFAULT_SIZE)
+    throw new Error(FEATURES_SIZE + textForm(featuresSpec.size));
+  const baseSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.base_extra_flat);
+  if (baseSpec.size !== EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE)
+    throw new Error(BASE_EXTRA_FLAT_SIZE + textForm(baseSpec.size));
+
+  if (payload === null || typeof payload !== "object") throw new Error("encode: payload is missing");
+  const song = payload as Loose;
+  const emotionTensor = tensor(EMOFX_TENSOR_NAMES.emotion_idx, emotionSpec, [song.emotion_idx]);
+  const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreSpec, [song.genre_idx]);
+
+  const mel = song.mel_spectrogram_32;
+  if (!Array.isArray(mel)) throw new Error(`${MEL_LENGTH}invalid`);
+  if (mel.length !== MEL_SIZE) throw new Error(MEL_LENGTH + textForm(mel.length));
+  const featureSize: number = featuresSpec.size;
+  const features = new Array<number>(featureSize);
+  for (let i = 0; i < MEL_SIZE; i++) {
+    const value = mel[i];
+    if (!isFiniteNumber(value)) throw new Error(MEL_NOT_FINITE);
+    features[i] = value;
+  }
+  let at = MEL_SIZE;
+  for (const name of REQUIRED_FEATURES) features[at++] = assertFiniteNumber(song[name], name);
+  for (const name of OPTIONAL_FEATURES) features[at++] = optionalFiniteNumber(song[name]);
+  const switches = song.module_switches;
+  if (switches === null || typeof switches !== "object")
+    throw new Error("encode: payload has no module_switches");
+  features[at++] = switches.reverb ? 1 : 0;
+  features[at++] = switches.delay ? 1 : 0;
+  features[at++] = switches.stereo_enhance ? 1 : 0;
+  // The head ends at EMOFX_FEATURE_CORE_SIZE; the rest of the tensor is zeros.
+  while (at < featureSize) features[at++] = 0;
+  const featuresTensor = tensor(EMOFX_TENSOR_NAMES.features, featuresSpec, features);
+
+  const baseTensor = tensor(
+    EMOFX_TENSOR_NAMES.base_extra_flat,
+    baseSpec,
+    buildBaseExtraFlat(song.base_extra_aev2, baseSpec.size),
+  );
+  return [emotionTensor, genreTensor, featuresTensor, baseTensor];
+}

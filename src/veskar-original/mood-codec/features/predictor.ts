@@ -1,0 +1,281 @@
+// The emotion predictor (module 958): scores the fifteen labels of EMOTION_MAPPING_LABELS by a weighted
+// mean of per-feature likelihoods and answers the best one, and checks a feature record beforehand.
+// Preprocessing validates first and predicts only on a valid record; the host may call either directly.
+import { floatIsZero, RANGE_EPSILON } from "../shared";
+import {
+  EMOTION_FEATURE_STATS,
+  EMOTION_FEATURE_WEIGHTS,
+  EMOTION_MAPPING_LABELS,
+  GENRE_AFFINITY,
+  GENRE_CONFLICT,
+  MAJOR_KEY_PROBABILITY,
+  MEL_HIGH_BAND_STATS,
+  MEL_LOW_BAND_STATS,
+  type MeanSigma,
+  STEREO_WIDTH_MEANS,
+  STEREO_WIDTH_SIGMA,
+} from "./predictor-tables";
+import { trimWhiteSpace } from "./trim";
+
+/** The audio features the predictor and its check take; null counts as absent, other keys are ignored. */
+export interface EmotionMappingFeatures {
+  genre_id?: unknown;
+  repbpm?: unknown;
+  key_mode?: unknown;
+  loudness_lufs?: unknown;
+  dynamic_range?: unknown;
+  stereo_width_ratio?: unknown;
+  mel_spectrogram_32?: unknown;
+  chorus_loudness?: unknown;
+  vocal_main_freq?: unknown;
+  vocal_time_ratio?: unknown;
+  harmonic_intensity_ratio?: unknown;
+  vocal_dynamic_range?: unknown;
+  drum_time_ratio?: unknown;
+  rhythm_complexity?: unknown;
+  vocal_energy_ratio?: unknown;
+  drum_energy_ratio?: unknown;
+  bass_energy_ratio?: unknown;
+  other_instrument_energy_ratio?: unknown;
+}
+
+export interface ValidationResult {
+  valid: boolean;
+  issues: string[];
+}
+
+const FALLBACK_LABEL = "default";
+const MEL_BANDS = 32;
+const MAJOR_SUFFIX = "Major";
+const MEL_LENGTH = "mel_spectrogram_32 数组长度必须为 32，当前为 ";
+const NO_FEATURES: EmotionMappingFeatures = Object.freeze({});
+
+const LABEL_COUNT = EMOTION_MAPPING_LABELS.length;
+
+/** Column of one table in label order, for the scoring loops. */
+function column<T, R>(table: Readonly<Record<string, T>>, pick: (entry: T) => R): R[] {
+  return EMOTION_MAPPING_LABELS.map((label) => pick(table[label]));
+}
+
+/** Means and sigmas of one Gaussian feature in label order. */
+interface GaussianColumn {
+  readonly weight: number;
+  readonly means: Float64Array;
+  readonly sigmas: Float64Array;
+}
+
+function gaussianColumn(feature: string, pairs: Readonly<Record<string, MeanSigma>>): GaussianColumn {
+  return {
+    weight: EMOTION_FEATURE_WEIGHTS[feature],
+    means: Float64Array.from(column(pairs, (pair) => pair[0])),
+    sigmas: Float64Array.from(column(pairs, (pair) => pair[1])),
+  };
+}
+
+const plain = (feature: string) => gaussianColumn(feature, EMOTION_FEATURE_STATS[feature]);
+
+const MEL_WEIGHT = EMOTION_FEATURE_WEIGHTS.mel_spectrogram_32;
+const MEL_HIGH = gaussianColumn("mel_spectrogram_32", MEL_HIGH_BAND_STATS);
+const MEL_LOW = gaussianColumn("mel_spectrogram_32", MEL_LOW_BAND_STATS);
+const REPBPM = plain("repbpm");
+const KEY_WEIGHT = EMOTION_FEATURE_WEIGHTS.key_mode;
+const MAJOR_P = Float64Array.from(column(MAJOR_KEY_PROBABILITY, (p) => p));
+const LOUDNESS = plain("loudness_lufs");
+const CHORUS = plain("chorus_loudness");
+const DYNAMIC_RANGE = plain("dynamic_range");
+const GENRE_WEIGHT = EMOTION_FEATURE_WEIGHTS.genre_id;
+const AFFINITY = column(GENRE_AFFINITY, (set) => set);
+const CONFLICT = EMOTION_MAPPING_LABELS.map((label) =>
+  Object.hasOwn(GENRE_CONFLICT, label) ? GENRE_CONFLICT[label] : undefined,
+);
+const STEREO: GaussianColumn = {
+  weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,
+  means: Float64Array.from(column(STEREO_WIDTH_MEANS, (mean) => mean)),
+  sigmas: new Float64Array(LABEL_COUNT).fill(STEREO_WIDTH_SIGMA),
+};
+const RHYTHM = plain("rhythm_complexity");
+
+/** The plain Gaussian features after rhythm complexity, in scoring order. */
+const TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]> = [
+  "drum_time_ratio",
+  "vocal_time_ratio",
+  "harmonic_intensity_ratio",
+  "drum_energy_ratio",
+  "vocal_dynamic_range",
+  "vocal_energy_ratio",
+  "vocal_main_freq",
+  "bass_energy_ratio",
+  "other_instrument_energy_ratio",
+].map((feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const);
+
+// Weighted sums of one prediction, by label index; predictions run one at a time.
+const weighted = new Float64Array(LABEL_COUNT);
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function isFiniteList(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (!isFiniteNumber(list[i])) return false;
+  return true;
+}
+
+/** exp(-0.5 ((x - mean) / sigma)^2): 1 at the mean, no normalising factor. */
+export function gaussianLikelihood(x: number, mean: number, sigma: number): number {
+  const z = (x - mean) / sigma;
+  return Math.exp(-0.5 * z * z);
+}
+
+/** Mean of levels[start] to levels[end - 1], summed from `start`; -70 for an empty range. */
+export function bandMean(levels: readonly number[], start: number, end: number): number {
+  if (end <= start) return -70;
+  let sum = 0;
+  for (let i = start; i < end; i++) sum += levels[i];
+  return sum / (end - start);
+}
+
+/** 1 for an id the label's affinity set holds, else 0.1 for one of its conflict set, else 0.4. */
+function genreLikelihoodAt(index: number, id: number): number {
+  if (AFFINITY[index].has(id)) return 1;
+  const conflict = CONFLICT[index];
+  return conflict?.has(id) ? 0.1 : 0.4;
+}
+
+/** The genre likelihood of `label` (one of EMOTION_MAPPING_LABELS) for the genre tag id `id`. */
+export function genreLikelihood(label: string, id: number): number {
+  return genreLikelihoodAt(EMOTION_MAPPING_LABELS.indexOf(label as never), id);
+}
+
+function addGaussian(feature: GaussianColumn, x: number): number {
+  const { weight, means, sigmas } = feature;
+  for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += weight * gaussianLikelihood(x, means[l], sigmas[l]);
+  return weight;
+}
+
+/**
+ * The best-scoring emotion label for `features`, or "default" without a mel spectrum or a tempo. Fails
+ * only on a mel list whose length is not 32. A value that validation would reject (a tempo given as
+ * text, a mel list holding NaN, a key that is not text) takes no part in the scores, as if absent: left
+ * in, it would turn every score into NaN and silently answer the first label.
+ */
+export function predictEmotionLabel(features: EmotionMappingFeatures): string {
+  const f = features !== null && typeof features === "object" ? features : NO_FEATURES;
+  const melValue = f.mel_spectrogram_32;
+  const bpmValue = f.repbpm;
+  if (isAbsent(melValue) && isAbsent(bpmValue)) return FALLBACK_LABEL;
+  if (Array.isArray(melValue) && melValue.length !== MEL_BANDS) throw new Error(MEL_LENGTH + melValue.length);
+  const mel = Array.isArray(melValue) && isFiniteList(melValue) ? (melValue as number[]) : undefined;
+  const hasBpm = isFiniteNumber(bpmValue);
+  if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
+
+  weighted.fill(0);
+  let weightSum = 0;
+  if (mel !== undefined) {
+    const high = bandMean(mel, 24, 32);
+    const low = bandMean(mel, 0, 8);
+    for (let l = 0; l < LABEL_COUNT; l++) {
+      const likelihood =
+        0.75 * gaussianLikelihood(high, MEL_HIGH.means[l], MEL_HIGH.sigmas[l]) +
+        0.25 * gaussianLikelihood(low, MEL_LOW.means[l], MEL_LOW.sigmas[l]);
+      weighted[l] += MEL_WEIGHT * likelihood;
+    }
+    weightSum += MEL_WEIGHT;
+  }
+  if (hasBpm) weightSum += addGaussian(REPBPM, bpmValue);
+  const key = typeof f.key_mode === "string" ? trimWhiteSpace(f.key_mode) : "";
+  if (key !== "") {
+    const major = key.endsWith(MAJOR_SUFFIX);
+    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += KEY_WEIGHT * (major ? MAJOR_P[l] : 1 - MAJOR_P[l]);
+    weightSum += KEY_WEIGHT;
+  }
+  if (isFiniteNumber(f.loudness_lufs)) weightSum += addGaussian(LOUDNESS, f.loudness_lufs);
+  if (isFiniteNumber(f.chorus_loudness)) weightSum += addGaussian(CHORUS, f.chorus_loudness);
+  if (isFiniteNumber(f.dynamic_range)) weightSum += addGaussian(DYNAMIC_RANGE, f.dynamic_range);
+  const genreId = f.genre_id;
+  if (isFiniteNumber(genreId)) {
+    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += GENRE_WEIGHT * genreLikelihoodAt(l, genreId);
+    weightSum += GENRE_WEIGHT;
+  }
+  if (isFiniteNumber(f.stereo_width_ratio)) weightSum += addGaussian(STEREO, f.stereo_width_ratio);
+  const rhythm = f.rhythm_complexity;
+  // Rhythm complexity above 1 is taken as given on the 0 to 10 scale and brought to 0 to 1.
+  if (isFiniteNumber(rhythm)) weightSum += addGaussian(RHYTHM, rhythm > 1 ? rhythm / 10 : rhythm);
+  for (let i = 0; i < TRAILING_FEATURES.length; i++) {
+    const value = f[TRAILING_FEATURES[i][0]];
+    if (isFiniteNumber(value)) weightSum += addGaussian(TRAILING_FEATURES[i][1], value);
+  }
+
+  // Every label has the same weight sum, so the best score is the best weighted sum; an empty sum
+  // scores every label 0 and leaves the first label in front.
+  if (floatIsZero(weightSum)) return EMOTION_MAPPING_LABELS[0];
+  let best = 0;
+  let bestScore = weighted[0] / weightSum;
+  for (let l = 1; l < LABEL_COUNT; l++) {
+    const score = weighted[l] / weightSum;
+    if (score > bestScore) {
+      best = l;
+      bestScore = score;
+    }
+  }
+  return EMOTION_MAPPING_LABELS[best];
+}
+
+/** Finite-number test of one feature and of its widened bounds; adds at most one issue. */
+function checkFeatureRange(value: unknown, name: string, issues: string[], min?: number, max?: number): void {
+  if (isAbsent(value)) return;
+  if (!isFiniteNumber(value)) issues.push(`${name} 必须为有限数值`);
+  else if (min !== undefined && value < min - RANGE_EPSILON) issues.push(`${name} 必须 >= ${min}`);
+  else if (max !== undefined && value > max + RANGE_EPSILON) issues.push(`${name} 必须 <= ${max}`);
+}
+
+/** Numeric features in check order, with their bounds (none: the finite-number test alone). */
+// biome-ignore format: table
+const CHECKED_NUMBERS: ReadonlyArray<readonly [keyof EmotionMappingFeatures, number?, number?]> = [
+  ["genre_id"],
+  ["repbpm"],
+  ["loudness_lufs"],
+  ["dynamic_range"],
+  ["stereo_width_ratio",            0, 1],
+  ["chorus_loudness"],
+  ["rhythm_complexity",             0, 10],
+  ["drum_time_ratio",               0, 1],
+  ["vocal_time_ratio",              0, 1],
+  ["harmonic_intensity_ratio",      0, 1],
+  ["drum_energy_ratio",             0, 1],
+  ["vocal_dynamic_range",           0, 30],
+  ["vocal_energy_ratio",            0, 1],
+  ["vocal_main_freq",               0, 1200],
+  ["bass_energy_ratio",             0, 1],
+  ["other_instrument_energy_ratio", 0, 1],
+];
+
+/** Every problem of `features` as one text each, in check order; never fails on a value. */
+export function validateEmotionMappingFeatures(features: EmotionMappingFeatures): ValidationResult {
+  const f = features !== null && typeof features === "object" ? features : NO_FEATURES;
+  const issues: string[] = [];
+  for (let i = 0; i < CHECKED_NUMBERS.length; i++) {
+    const [name, min, max] = CHECKED_NUMBERS[i];
+    checkFeatureRange(f[name], name, issues, min, max);
+  }
+  const key = f.key_mode;
+  if (!isAbsent(key) && (typeof key !== "string" || trimWhiteSpace(key) === ""))
+    issues.push("key_mode 必须为非空字符串");
+  const mel = f.mel_spectrogram_32;
+  if (!isAbsent(mel)) {
+    if (!Array.isArray(mel)) issues.push("mel_spectrogram_32 必须为数组");
+    else if (mel.length !== MEL_BANDS) issues.push(MEL_LENGTH + mel.length);
+    else if (!isFiniteList(mel)) issues.push("mel_spectrogram_32 数组中的元素必须全部为有限数值");
+  }
+  return { valid: issues.length === 0, issues };
+}
+
+/** The exports of module 958, in their order. */
+export const PREDICTOR_EXPORTS = {
+  EMOTION_MAPPING_LABELS,
+  predictEmotionLabel,
+  validateEmotionMappingFeatures,
+};

@@ -1,0 +1,154 @@
+// The preprocessing entry (module 957): from a song feature row to the mood input record, with the
+// feature availability and the fallback reason. Emotion precedence: the row's own label (directly or
+// through the Chinese tags), else the predictor's label from the audio features, else "default".
+import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
+import {
+  DEFAULT_EMOTION,
+  DEFAULT_FAMILY,
+  EMOTION_INDEX,
+  GENRE_INDEX,
+  isEmotionLabel,
+  ownValue,
+} from "../vocabulary";
+import { UNKNOWN_GENRE_NAME } from "./genre-families";
+import type { EmotionMappingFeatures, ValidationResult } from "./predictor";
+import type { SanitizedRow, SanitizeResult } from "./sanitizer";
+
+/** What preprocessing uses of modules 958, 959 and 961. */
+export interface PreprocessParts {
+  sanitizeInput(row: unknown, logger?: LogSink): SanitizeResult;
+  validateEmotionMappingFeatures(features: EmotionMappingFeatures): ValidationResult;
+  predictEmotionLabel(features: EmotionMappingFeatures): string;
+  getFamily(id: unknown): string;
+  getGenreName(id: unknown): string;
+}
+
+type LogSink = Pick<MoodLogSink, "info" | "warn"> | null | undefined;
+
+interface EmotionResolution {
+  emotionLabel: string;
+  emotionSource: string;
+  fallbackReason?: string;
+}
+
+/** Predictor input fields in their order; each is taken when the sanitized row holds a value for it. */
+// biome-ignore format: table
+const MAPPING_FEATURES = [
+  "genre_id", "repbpm", "key_mode", "loudness_lufs", "dynamic_range", "stereo_width_ratio",
+  "mel_spectrogram_32", "chorus_loudness", "vocal_main_freq", "vocal_time_ratio", "harmonic_intensity_ratio",
+  "vocal_dynamic_range", "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio",
+  "bass_energy_ratio", "other_instrument_energy_ratio",
+] as const;
+
+/** The features of the mood input record after `genre_idx`, in its order. */
+// biome-ignore format: table
+const INPUT_FEATURES = [
+  "mel_spectrogram_32", "dynamic_range", "loudness_lufs", "stereo_width_ratio", "repbpm", "key_mode",
+  "chorus_loudness", "vocal_main_freq", "vocal_time_ratio", "harmonic_intensity_ratio", "vocal_dynamic_range",
+  "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio", "bass_energy_ratio",
+  "other_instrument_energy_ratio",
+] as const;
+
+function isGiven(logger: LogSink): logger is Pick<MoodLogSink, "info" | "warn"> {
+  return logger !== undefined && logger !== null;
+}
+
+/** The predictor input from the sanitized row, with a further copy of the mel list. */
+function pickMappingFeatures(sanitized: SanitizedRow): EmotionMappingFeatures {
+  const row = sanitized as unknown as PlainRecord;
+  const features: PlainRecord = {};
+  for (let i = 0; i < MAPPING_FEATURES.length; i++) {
+    const name = MAPPING_FEATURES[i];
+    const value = row[name];
+    if (value === undefined || value === null) continue;
+    features[name] = name === "mel_spectrogram_32" ? (value as number[]).slice() : value;
+  }
+  return features;
+}
+
+/** Builds `preprocess` over the sanitizer, the predictor and the genre families. */
+export function createPreprocess(parts: PreprocessParts) {
+  const { sanitizeInput, validateEmotionMappingFeatures, predictEmotionLabel, getFamily, getGenreName } =
+    parts;
+
+  function resolveEmotion(sanitized: SanitizedRow, logger: LogSink): EmotionResolution {
+    const own = sanitized.emotion_label;
+    if (own !== undefined && isEmotionLabel(own)) {
+      const source = sanitized.emotionFromTagMapping === true ? "input_tag_mapping" : "input_direct";
+      return { emotionLabel: own, emotionSource: source };
+    }
+    const features = pickMappingFeatures(sanitized);
+    const validation = validateEmotionMappingFeatures(features);
+    if (!validation.valid) {
+      if (isGiven(logger)) logger.warn("emotion:mapping:invalid", { issues: validation.issues });
+      return {
+        emotionLabel: DEFAULT_EMOTION,
+        emotionSource: "default",
+        fallbackReason: `emotion_mapping input invalid: ${validation.issues.join("; ")}`,
+      };
+    }
+    const label = predictEmotionLabel(features);
+    if (isGiven(logger)) logger.info("emotion:mapping:resolved", { emotionLabel: label });
+    return { emotionLabel: label, emotionSource: label === DEFAULT_EMOTION ? "default" : "emotion_mapping" };
+  }
+
+  /**
+   * The mood input record of one song feature row, its feature availability and any fallback reason.
+   * Nothing in the row makes it raise: every bad value becomes an issue of the sanitizer.
+   */
+  return function preprocess(row: unknown, logger?: LogSink): PreprocessResult {
+    if (isGiven(logger)) {
+      const own = (key: string) =>
+        row !== null && typeof row === "object" && Object.hasOwn(row, key)
+          ? (row as PlainRecord)[key]
+          : undefined;
+      logger.info("start", { emotion: own("emotion_label"), genreId: own("genre_id") });
+    }
+    const { sanitized, issues, availability } = sanitizeInput(row, logger);
+
+    const genreId = sanitized.genre_id;
+    const familyKnown = genreId !== undefined;
+    const family = familyKnown ? getFamily(genreId) : DEFAULT_FAMILY;
+    const genreName = familyKnown ? getGenreName(genreId) : UNKNOWN_GENRE_NAME;
+
+    const emotion = resolveEmotion(sanitized, logger);
+    const emotionIdx = ownValue(EMOTION_INDEX, emotion.emotionLabel);
+    if (typeof emotionIdx !== "number") throw new Error(`emotion index missing for ${emotion.emotionLabel}`);
+    const genreIdx = ownValue(GENRE_INDEX, family);
+    if (typeof genreIdx !== "number") throw new Error(`genre index missing for ${family}`);
+
+    // Fields in the mood input record's order; a missing or bad feature gets no key.
+    const input: PlainRecord = {
+      emotion_label: emotion.emotionLabel,
+      emotion_source: emotion.emotionSource,
+    };
+    if (familyKnown) input.genre_id = genreId;
+    input.genre_name = genreName;
+    input.family = family;
+    input.emotion_idx = emotionIdx;
+    input.genre_idx = genreIdx;
+    const cleaned = sanitized as unknown as PlainRecord;
+    for (let i = 0; i < INPUT_FEATURES.length; i++) {
+      const name = INPUT_FEATURES[i];
+      const value = cleaned[name];
+      if (value !== undefined) input[name] = value;
+    }
+
+    if (isGiven(logger)) {
+      const done: PlainRecord = {
+        emotion: emotion.emotionLabel,
+        emotionSource: emotion.emotionSource,
+        family,
+        emotionIdx,
+        genreIdx,
+      };
+      if (issues.length > 0) done.issues = issues;
+      done.availability = availability;
+      logger.info("done", done);
+    }
+
+    const result: PreprocessResult = { input: input as unknown as MoodInput, availability, familyKnown };
+    if (emotion.fallbackReason !== undefined) result.fallbackReason = emotion.fallbackReason;
+    return result;
+  };
+}

@@ -1,0 +1,293 @@
+// The model signature (registry id 949): tensor names and sizes of the emotion-effect model, the default
+// signature, and the resolver that settles each tensor's shape and element type from the descriptions the
+// host has of the model.
+import {
+  EMOFX_AEV2_DEFAULT_SIZE,
+  EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
+  EMOFX_DEFAULT_MODEL_ID,
+  EMOFX_FEATURE_DEFAULT_SIZE,
+} from "./model-defaults";
+import { getTensorSize, isPositiveInteger } from "./shared";
+import { textForm } from "./text-form";
+import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
+
+/** Meaningful values at the head of `features`: 32 mel values, 15 audio numbers, 3 switch flags. */
+export const EMOFX_FEATURE_CORE_SIZE = 50;
+/** Meaningful values at the head of `aev2` and `base_extra_flat`: 10 equaliser gains, 9 scalar values. */
+export const EMOFX_AEV2_CORE_SIZE = 19;
+
+/** The five tensor names, each key mapped to its own text. */
+export const EMOFX_TENSOR_NAMES = Object.freeze({
+  emotion_idx: "emotion_idx",
+  genre_idx: "genre_idx",
+  features: "features",
+  base_extra_flat: "base_extra_flat",
+  aev2: "aev2",
+} as const);
+
+/** The four model inputs, in the order of the signature and of the encoder's tensors. */
+const INPUT_NAMES = [
+  EMOFX_TENSOR_NAMES.emotion_idx,
+  EMOFX_TENSOR_NAMES.genre_idx,
+  EMOFX_TENSOR_NAMES.features,
+  EMOFX_TENSOR_NAMES.base_extra_flat,
+] as const;
+
+/** What the resolver is given; every field is optional. */
+export interface SignatureResolveOptions {
+  fallback?: ResolvedEmoFXSignature | null;
+  requested?: ModelSignature | null;
+  runtime?: ModelSignature | null;
+  outputs?: TensorDescription[] | null;
+}
+
+type Loose = Record<string, any>;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A list of at least one element, every element a whole number above 0. */
+function isValidShape(shape: unknown): shape is number[] {
+  if (!Array.isArray(shape) || shape.length === 0) return false;
+  for (let i = 0; i < shape.length; i++) if (!isPositiveInteger(shape[i])) return false;
+  return true;
+}
+
+function copyList<T>(list: readonly T[]): T[] {
+  const copy = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) copy[i] = list[i];
+  return copy;
+}
+
+function spec(name: string, dtype: unknown, shape: number[]): TensorSpec {
+  return { name, dtype, shape, size: getTensorSize(shape) };
+}
+
+/** A new default signature: the one the resolver falls back to, built anew each time it is needed. */
+function buildDefaultSignature(): ResolvedEmoFXSignature {
+  return {
+    modelId: EMOFX_DEFAULT_MODEL_ID,
+    inputs: {
+      emotion_idx: spec(EMOFX_TENSOR_NAMES.emotion_idx, "int32", [1]),
+      genre_idx: spec(EMOFX_TENSOR_NAMES.genre_idx, "int32", [1]),
+      features: spec(EMOFX_TENSOR_NAMES.features, "float32", [1, EMOFX_FEATURE_DEFAULT_SIZE]),
+      base_extra_flat: spec(EMOFX_TENSOR_NAMES.base_extra_flat, "float32", [
+        1,
+        EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
+      ]),
+    },
+    outputs: { aev2: defaultOutputSpec(EMOFX_TENSOR_NAMES.aev2) },
+  };
+}
+
+/** The spec of an output that the fallback does not describe. */
+function defaultOutputSpec(name: string): TensorSpec {
+  return spec(name, "float32", [1, EMOFX_AEV2_DEFAULT_SIZE]);
+}
+
+/**
+ * The `inputs` or `outputs` list of a description; a missing or null description or list lists
+ * nothing (undefined).
+ */
+function tensorList(description: unknown, field: "inputs" | "outputs", label: string): unknown[] | undefined {
+  if (!isPresent(description)) return undefined;
+  const list = (description as Loose)[field];
+  if (!isPresent(list)) return undefined;
+  if (!Array.isArray(list)) throw new Error(`signature: ${label}.${field} must be a list`);
+  return list;
+}
+
+/** The first entry of `list` whose `name` is exactly `name`. */
+function findByName(list: unknown[] | undefined, name: string): Loose | undefined {
+  if (list === undefined) return undefined;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (entry !== null && typeof entry === "object" && (entry as Loose).name === name) return entry as Loose;
+  }
+  return undefined;
+}
+
+/** The own field `key` of a record, so that outside names never reach prototype members. */
+function ownField(record: unknown, key: string): unknown {
+  if (record === null || typeof record !== "object" || !Object.hasOwn(record, key)) return undefined;
+  return (record as Loose)[key];
+}
+
+function firstPresent(a: unknown, b: unknown, c: unknown, d: unknown): unknown {
+  if (isPresent(a)) return a;
+  if (isPresent(b)) return b;
+  if (isPresent(c)) return c;
+  return isPresent(d) ? d : undefined;
+}
+
+/**
+ * Settles one tensor: the first valid shape of runtime, actual tensor and requested (else the
+ * fallback's, unchecked), and the first set element type of runtime, actual tensor, requested and
+ * fallback. An actual tensor with an invalid shape counts as missing, its type included; a runtime or
+ * requested entry with an invalid shape still gives its type.
+ */
+function resolveTensorSpec(
+  name: string,
+  fallback: Loose,
+  requested: Loose | undefined,
+  runtime: Loose | undefined,
+  runtimeTensor: Loose | undefined,
+): TensorSpec {
+  const tensor = runtimeTensor !== undefined && isValidShape(runtimeTensor.shape) ? runtimeTensor : undefined;
+  let shape: unknown;
+  if (runtime !== undefined && isValidShape(runtime.shape)) shape = runtime.shape;
+  else if (tensor !== undefined) shape = tensor.shape;
+  else if (requested !== undefined && isValidShape(requested.shape)) shape = requested.shape;
+  else {
+    shape = fallback.shape;
+    if (!Array.isArray(shape)) throw new Error(`signature: no shape for tensor ${textForm(name)}`);
+  }
+  const dtype = firstPresent(runtime?.dtype, tensor?.dtype, requested?.dtype, fallback.dtype);
+  return spec(name, dtype, copyList(shape as number[]));
+}
+
+/** Stores `value` under an outside key as an own field, "__proto__" included. */
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    record[key] = value;
+  }
+}
+
+/** The names of the outputs: runtime's list, else requested's, else the fallback's keys. */
+function outputNames(
+  runtimeOutputs: unknown[] | undefined,
+  requestedOutputs: unknown[] | undefined,
+  fallbackOutputs: unknown,
+): string[] {
+  const listed =
+    runtimeOutputs !== undefined && runtimeOutputs.length > 0
+      ? runtimeOutputs
+      : requestedOutputs !== undefined && requestedOutputs.length > 0
+        ? requestedOutputs
+        : undefined;
+  if (listed === undefined) {
+    return fallbackOutputs !== null && typeof fallbackOutputs === "object"
+      ? Object.keys(fallbackOutputs)
+      : [];
+  }
+  const names: string[] = [];
+  for (let i = 0; i < listed.length; i++) {
+    const entry = listed[i];
+    // An entry without a text name cannot key an output; it is passed over.
+    const name = entry !== null && typeof entry === "object" ? (entry as Loose).name : undefined;
+    if (typeof name === "string") names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Resolves the model signature from up to four descriptions in a fixed order of priority: the
+ * runtime's description, the actual output tensors, the requested description and the fallback (the
+ * default signature unless one is given). Only shape validity is tested; names, types and the model
+ * identifier are taken as given.
+ */
+export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): ResolvedEmoFXSignature {
+  if (options === null) throw new Error("signature: options must not be null");
+  const given = (options ?? {}) as Loose;
+  const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as Loose;
+  const requested = isPresent(given.requested) ? (given.requested as Loose) : undefined;
+  const runtime = isPresent(given.runtime) ? (given.runtime as Loose) : undefined;
+
+  const requestedInputs = tensorList(requested, "inputs", "requested");
+  const requestedOutputs = tensorList(requested, "outputs", "requested");
+  const runtimeInputs = tensorList(runtime, "inputs", "runtime");
+  const runtimeOutputs = tensorList(runtime, "outputs", "runtime");
+  const actualOutputs = given.outputs;
+  if (isPresent(actualOutputs) && !Array.isArray(actualOutputs))
+    throw new Error("signature: outputs must be a list");
+  const actual = isPresent(actualOutputs) ? (actualOutputs as unknown[]) : undefined;
+
+  const fallbackOutputs = fallback.outputs;
+  const names = outputNames(runtimeOutputs, requestedOutputs, fallbackOutputs);
+  if (names.length > 0 && (fallbackOutputs === null || typeof fallbackOutputs !== "object"))
+    throw new Error("signature: fallback.outputs is missing");
+  const outputs: Record<string, TensorSpec> = {};
+  for (const name of names) {
+    if (Object.hasOwn(outputs, name)) continue;
+    const fallbackSpec = ownField(fallbackOutputs, name);
+    const resolved = resolveTensorSpec(
+      name,
+      (isPresent(fallbackSpec) ? fallbackSpec : defaultOutputSpec(name)) as Loose,
+      findByName(requestedOutputs, name),
+      findByName(runtimeOutputs, name),
+      findByName(actual, name),
+    );
+    setOwn(outputs, name, resolved);
+  }
+
+  const modelId = firstPresent(runtime?.modelId, requested?.modelId, fallback.modelId, undefined);
+
+  const fallbackInputs = fallback.inputs;
+  if (fallbackInputs === null || typeof fallbackInputs !== "object")
+    throw new Error("signature: fallback.inputs is missing");
+  const inputs: Record<string, TensorSpec> = {};
+  for (const name of INPUT_NAMES) {
+    const fallbackSpec = ownField(fallbackInputs, name);
+    if (!isPresent(fallbackSpec)) throw new Error(`signature: fallback.inputs.${name} is missing`);
+    inputs[name] = resolveTensorSpec(
+      name,
+      fallbackSpec as Loose,
+      findByName(requestedInputs, name),
+      findByName(runtimeInputs, name),
+      undefined,
+    );
+  }
+
+  return { modelId, inputs, outputs };
+}
+
+function describeTensor(entry: unknown, label: string): TensorDescription {
+  const shape = entry !== null && typeof entry === "object" ? (entry as Loose).shape : undefined;
+  if (!Array.isArray(shape)) throw new Error(`signature: ${label} has no shape list`);
+  const record = entry as Loose;
+  return { name: record.name, dtype: record.dtype, shape: copyList(shape) };
+}
+
+/** The list form of a resolved signature (what `requested` and `runtime` take), without sizes. */
+export function buildModelSignatureFromResolved(resolved: ResolvedEmoFXSignature): ModelSignature {
+  if (resolved === null || typeof resolved !== "object")
+    throw new Error("signature: resolved signature is missing");
+  const given = resolved as Loose;
+  const inputs = given.inputs;
+  if (inputs === null || typeof inputs !== "object") throw new Error("signature: inputs is missing");
+  const outputs = given.outputs;
+  if (outputs === null || typeof outputs !== "object") throw new Error("signature: outputs is missing");
+
+  const inputList: TensorDescription[] = [];
+  for (const name of INPUT_NAMES) {
+    const entry = ownField(inputs, name);
+    if (!isPresent(entry)) throw new Error(`signature: inputs.${name} is missing`);
+    inputList.push(describeTensor(entry, `inputs.${name}`));
+  }
+  const outputList: TensorDescription[] = [];
+  for (const key of Object.keys(outputs)) {
+    outputList.push(describeTensor((outputs as Loose)[key], `outputs.${key}`));
+  }
+  return { modelId: given.modelId, inputs: inputList, outputs: outputList };
+}
+
+/** The exports of module 949, in their order; the three default sizes come from module 950. */
+export function signatureExports(defaults: {
+  EMOFX_AEV2_DEFAULT_SIZE: number;
+  EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE: number;
+  EMOFX_FEATURE_DEFAULT_SIZE: number;
+}) {
+  return {
+    EMOFX_AEV2_CORE_SIZE,
+    EMOFX_AEV2_DEFAULT_SIZE: defaults.EMOFX_AEV2_DEFAULT_SIZE,
+    EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE: defaults.EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
+    EMOFX_FEATURE_CORE_SIZE,
+    EMOFX_FEATURE_DEFAULT_SIZE: defaults.EMOFX_FEATURE_DEFAULT_SIZE,
+    EMOFX_TENSOR_NAMES,
+    buildModelSignatureFromResolved,
+    resolveEmoFXModelSignature,
+  };
+}

@@ -1,0 +1,51 @@
+// The template lookup resolveModel64Template: a private deep copy of one catalogue template together with
+// the module switches that the model's input carries. There is no fallback: the key must name a template.
+import { deepClone } from "../shared";
+import { textForm } from "../text-form";
+import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
+
+const MISSING_TEMPLATE = "missing model64 template: ";
+const NOT_A_SWITCH = " 缺失或不是 boolean";
+
+type Catalogue = Readonly<Record<string, EffectParameterRecord>>;
+
+/** The section's `on` when the section is present and its `on` is a boolean; fails with the path otherwise. */
+export function requireSwitch(section: unknown, path: string): boolean {
+  if (section !== null && section !== undefined) {
+    const on = (section as PlainRecord).on;
+    if (typeof on === "boolean") return on;
+  }
+  throw new Error(path + NOT_A_SWITCH);
+}
+
+/** The three switches of a template, in this order; a missing or odd `dly` only makes `delay` false. */
+export function deriveModuleSwitches(template: EffectParameterRecord): ModuleSwitches {
+  const reverb = requireSwitch(template.rvb, "template.rvb.on");
+  const dly = template.dly as PlainRecord | null | undefined;
+  const delayOn = dly === null || dly === undefined ? undefined : dly.on;
+  const delay = typeof delayOn === "boolean" ? delayOn : false;
+  const stereo_enhance = requireSwitch(template.se, "template.se.on");
+  return { reverb, delay, stereo_enhance };
+}
+
+export function createTemplateLookup(catalogue: Catalogue) {
+  /** The catalogue's own record under the key, or undefined when there is none (or it is null). */
+  function lookupModel64Template(emotion: unknown, family: unknown): EffectParameterRecord | undefined {
+    const key = `${textForm(emotion)}:${textForm(family)}`;
+    if (!Object.hasOwn(catalogue, key)) return undefined;
+    const template = catalogue[key];
+    return template === null ? undefined : template;
+  }
+
+  /** A deep copy of the template of emotion and family, with its module switches. */
+  function resolveModel64Template(emotion: string, family: string): ResolvedTemplate {
+    const template = lookupModel64Template(emotion, family);
+    if (template === undefined)
+      throw new Error(`${MISSING_TEMPLATE + textForm(emotion)}:${textForm(family)}`);
+    const effectParams = deepClone(template);
+    const moduleSwitches = deriveModuleSwitches(template);
+    return { effectParams, moduleSwitches };
+  }
+
+  return { lookupModel64Template, resolveModel64Template };
+}

@@ -1,0 +1,7 @@
+// The AI master effect composer as a test component: its sources and its built script.
+import { VeskarAiMaster } from "../../src/sound-effects/ai-master/index";
+
+export const AI_MASTER = {
+  source: () => ({ VeskarAiMaster }) as Record<string, unknown>,
+  script: "sound-effects/ai-master/veskar-ai-master-codec.js",
+};
