@@ -114,7 +114,10 @@ describeOnTargets("composer closing rules", AI_MASTER, (target) => {
     });
 
     it("comes after the other kept keys wherever it stood", () => {
-      expect(used({ songJson: song(), diyJson: { en_vibe: VIBE, en_bass: BASS } })).toEqual(["en_bass", "en_vibe"]);
+      expect(used({ songJson: song(), diyJson: { en_vibe: VIBE, en_bass: BASS } })).toEqual([
+        "en_bass",
+        "en_vibe",
+      ]);
     });
   });
 
@@ -141,11 +144,9 @@ describe("processClosingRules closed keys", () => {
       .closedKeys;
 
   it("lists every key in order when supportStereo is true-like", () => {
-    expect(closed({ songJson: song(), diyJson: { en_live: 1, other: 1, en_bass: 1 }, supportStereo: 1 })).toEqual([
-      "en_live",
-      "other",
-      "en_bass",
-    ]);
+    expect(
+      closed({ songJson: song(), diyJson: { en_live: 1, other: 1, en_bass: 1 }, supportStereo: 1 }),
+    ).toEqual(["en_live", "other", "en_bass"]);
   });
 
   it("lists the walk's closed keys in order, then the closed one of ambience and live", () => {

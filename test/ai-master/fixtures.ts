@@ -15,9 +15,11 @@ export type Result = {
 };
 
 export function compose(target: ScriptTarget, params?: unknown): Result {
-  return (params === undefined
-    ? target.call("VeskarAiMaster.composeEffect")
-    : target.call("VeskarAiMaster.composeEffect", params)) as Result;
+  return (
+    params === undefined
+      ? target.call("VeskarAiMaster.composeEffect")
+      : target.call("VeskarAiMaster.composeEffect", params)
+  ) as Result;
 }
 
 /** The merged effect-parameter record of a composition that must succeed. */
@@ -70,8 +72,12 @@ export function song(analysis: SongAnalysis = {}, aev2: Record<string, unknown> 
   };
 }
 
-export const BASS = { bt: { on: true, bass: 4, bassFreq: 80, bassQ: 0.7, treble: 9, trebleFreq: 9, trebleQ: 9 } };
-export const TREBLE = { bt: { on: false, bass: 9, bassFreq: 9, bassQ: 9, treble: 3, trebleFreq: 8000, trebleQ: 0.5 } };
+export const BASS = {
+  bt: { on: true, bass: 4, bassFreq: 80, bassQ: 0.7, treble: 9, trebleFreq: 9, trebleQ: 9 },
+};
+export const TREBLE = {
+  bt: { on: false, bass: 9, bassFreq: 9, bassQ: 9, treble: 3, trebleFreq: 8000, trebleQ: 0.5 },
+};
 export const VOCAL = { peq: { on: true, bands: [{ freq: 2500, gain: 2 }] } };
 export const VIBE = { se: { on: true, width: 1.2 }, cmp: { pregain: 2 } };
 export const LIVE = { rvb: { on: true, room: 0.8 } };

@@ -34,15 +34,25 @@ describeOnTargets("composer validation", AI_MASTER, (target) => {
       ["a blank DIY text", { songJson: SONG, diyJson: " \n" }, DIY_FORMAT],
       ["a DIY text that reads as true", { songJson: SONG, diyJson: "true" }, DIY_FORMAT],
       ["a DIY set that is a number", { baseJson: {}, diyJson: 7 }, DIY_FORMAT],
-      ["a supportStereo text without a DIY set", { songJson: SONG, supportStereo: "true" }, STEREO_NOT_BOOLEAN],
+      [
+        "a supportStereo text without a DIY set",
+        { songJson: SONG, supportStereo: "true" },
+        STEREO_NOT_BOOLEAN,
+      ],
       ["a supportStereo number without a DIY set", { baseJson: {}, supportStereo: 1 }, STEREO_NOT_BOOLEAN],
     ])("%s", (_name, params, message) => {
       expectResult(compose(target(), params), failure(message));
     });
 
     it("reads both texts of the pair and joins their messages, the record's first", () => {
-      expectResult(compose(target(), { songJson: "{bad", diyJson: "[1," }), failure(`${SONG_FORMAT}; ${DIY_FORMAT}`));
-      expectResult(compose(target(), { baseJson: "1", diyJson: "null" }), failure(`${BASE_FORMAT}; ${DIY_FORMAT}`));
+      expectResult(
+        compose(target(), { songJson: "{bad", diyJson: "[1," }),
+        failure(`${SONG_FORMAT}; ${DIY_FORMAT}`),
+      );
+      expectResult(
+        compose(target(), { baseJson: "1", diyJson: "null" }),
+        failure(`${BASE_FORMAT}; ${DIY_FORMAT}`),
+      );
     });
 
     it("stops at the pair: supportStereo is not looked at once a DIY set is given", () => {
@@ -78,7 +88,10 @@ describeOnTargets("composer validation", AI_MASTER, (target) => {
 
     it("lets unreadable texts through without a DIY set; the composition then fails on them", () => {
       expectResult(compose(target(), { songJson: "{bad" }), failure(`${PREFIX}${SONG_FORMAT}`));
-      expectResult(compose(target(), { baseJson: "{bad", supportStereo: true }), failure(`${PREFIX}${BASE_FORMAT}`));
+      expectResult(
+        compose(target(), { baseJson: "{bad", supportStereo: true }),
+        failure(`${PREFIX}${BASE_FORMAT}`),
+      );
     });
   });
 });

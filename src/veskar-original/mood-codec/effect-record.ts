@@ -6,7 +6,7 @@ import type { EffectParameterRecord, ModuleSwitches, ResolvedTemplate } from "./
 
 export type { EffectParameterRecord, ModuleSwitches, ResolvedTemplate };
 
-/** The sections of the record, one per effect unit, in the order the engine's documentation lists them. */
+/** The fourteen sections of the record, one per effect unit; the templates hold theirs in this order. */
 export const EFFECT_SECTION_NAMES = Object.freeze([
   "cmp",
   "eq",

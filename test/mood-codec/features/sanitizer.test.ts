@@ -18,7 +18,6 @@ const ALL_MISSING = AUDIO_FEATURES.map((name) => `${name}: missing or null`);
 
 describeOnTargets("song feature row sanitizer (959)", MOOD_CODEC, (target) => {
   const sanitize = (row: unknown) => target().call("load(959).sanitizeInput", row) as any;
-  const issuesOf = (row: unknown) => sanitize(row).issues as string[];
 
   it("exports sanitizeInput and validateOutputRanges", () => {
     expect(target().eval("Object.keys(load(959))")).toEqual(["sanitizeInput", "validateOutputRanges"]);
@@ -212,7 +211,7 @@ describeOnTargets("song feature row sanitizer (959)", MOOD_CODEC, (target) => {
       "mel_spectrogram_32 不是数组",
     ]);
     const expected = AUDIO_FEATURES.map(
-      (name) => issues.find((i) => i.startsWith(`${name} `)) ?? `${name}: missing or null`,
+      (name) => issues.find((issue: string) => issue.startsWith(`${name} `)) ?? `${name}: missing or null`,
     );
     expect(availability.missingAudioFeatures).toEqual(expected);
     // "dynamic_range" is inside "vocal_dynamic_range": its entry must not borrow that issue.

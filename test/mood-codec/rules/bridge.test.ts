@@ -50,11 +50,11 @@ describeOnTargets("buildBaseExtraAev2FromTemplate (941)", MOOD_CODEC, (target) =
     const on = withChange(templateOn(), (t) => {
       t.dly = { on: true, delay: 200, feedback: 0.4 };
     });
-    expect(target().call(BUILD, on).delay).toEqual({ on: true, delay_time: 200, feedback: 0.4 });
+    expect((target().call(BUILD, on) as Record_).delay).toEqual({ on: true, delay_time: 200, feedback: 0.4 });
     const odd = withChange(templateOn(), (t) => {
       t.dly = { on: 1, delay: "x" };
     });
-    expect(target().call(BUILD, odd).delay).toEqual({ on: false });
+    expect((target().call(BUILD, odd) as Record_).delay).toEqual({ on: false });
   });
 
   it("hands out a copy of the gains", () => {

@@ -449,3 +449,71 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
     }
   });
 });
+
+const MY_KEYS = ["bitter", "calm", "confident", "default", "depressed", "ecstatic"].flatMap(rowKeys);
+const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+
+describeOnTargets("bitter to ecstatic rows on the codec's road", MOOD_CODEC, (target) => {
+  const rule = (name: string, ...args: unknown[]) => target().call(`load(939).${name}`, ...args) as Rec;
+  const template = (key: string) =>
+    target().eval(`load(874).MODEL64_TEMPLATE_DATA[${JSON.stringify(key)}]`) as Rec;
+
+  it.each(MY_KEYS)("%s comes through template preparation unchanged", (key) => {
+    expect(rule("prepareEffectTemplate", template(key))).toStrictEqual(template(key));
+  });
+
+  it.each(MY_KEYS)("%s: a loud chorus turns sshaper off wherever se is on", (key) => {
+    const t = template(key);
+    const { params, sshaperDisabledByLoudness } = rule("applySshaperRule", t, -5);
+    expect(sshaperDisabledByLoudness).toBe(t.se.on === true);
+    if (t.se.on === true) expect(t.se.sshaper).toBe(true);
+    expect(params.se).toEqual(t.se.on === true ? { ...t.se, sshaper: false } : { on: false });
+  });
+
+  // biome-ignore format: table
+  it.each([
+    ["calm:folk-family", ZEROS, { on: true, reverb_time: 2, dry_level: 0, wet_level: -27, room_size: 1, diffusion: 0.8 },
+      { on: true, stereo_width: 0.2, stereo_depth: 0 }],
+    ["bitter:rhythm-family", [0.8, 0.8, 0.8, 1.2, 0.4, 0, -0.5, -1, -1.8, -0.8], { on: false },
+      { on: true, stereo_width: 1, stereo_depth: 0 }],
+    ["default:pop-family", ZEROS, { on: true, reverb_time: 2, dry_level: 0, wet_level: -30, room_size: 1, diffusion: 1 },
+      { on: false }],
+    ["confident:folk-family", ZEROS, { on: true, reverb_time: 0.7, dry_level: 0, wet_level: -32, room_size: 0.52, diffusion: 0.56 },
+      { on: true, stereo_width: 1.2, stereo_depth: 1 }],
+    ["confident:instrumental-family", ZEROS, { on: false }, { on: true, stereo_width: 1, stereo_depth: 1 }],
+    ["ecstatic:folk-family", ZEROS, { on: false }, { on: true, stereo_width: 0.1, stereo_depth: 0 }],
+  ])("%s gives the base core record", (key, eq_gain_db, reverb, stereo_enhance) => {
+    expect(rule("buildBaseExtraAev2FromTemplate", template(key))).toEqual({
+      eq_gain_db,
+      reverb,
+      delay: { on: false },
+      stereo_enhance,
+    });
+  });
+
+  it.each(["calm:pop-family", "ecstatic:pop-family", "default:folk-family"])(
+    "%s: a merged model output switches eq on with the decoded gains; the reverb follows its switch",
+    (key) => {
+      const t = template(key);
+      const gains = [1, 2, 3, 4, 5, -1, -2, -3, -4, -5];
+      const merged = rule("mergeDecodedAev2IntoTemplate", t, {
+        eq_gain_db: gains,
+        reverb: {
+          on: t.rvb.on,
+          reverb_time: 1,
+          dry_level: 0,
+          wet_level: -20,
+          room_size: 0.5,
+          diffusion: 0.4,
+        },
+        delay: { on: false, delay_time: 0, feedback: 0 },
+        stereo_enhance: { on: t.se.on, stereo_width: 1, stereo_depth: 2 },
+      });
+      expect(merged.eq).toEqual({ on: true, eqs: gains });
+      expect(merged.rvb.on).toBe(t.rvb.on);
+      if (t.rvb.on)
+        expect([merged.rvb.rvb.dtime, merged.rvb.rvb.rshape, merged.rvb.ol.rvb]).toEqual([1, 50, -20]);
+      else expect(merged.rvb).toEqual({ on: false });
+    },
+  );
+});

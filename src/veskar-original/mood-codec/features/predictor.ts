@@ -52,6 +52,11 @@ const NO_FEATURES: EmotionMappingFeatures = Object.freeze({});
 
 const LABEL_COUNT = EMOTION_MAPPING_LABELS.length;
 
+// Read once: a global lookup per likelihood made a prediction about 15 times slower in a Node vm context
+// (QuickJS is indifferent).
+const exp = Math.exp;
+const finite = Number.isFinite;
+
 /** Column of one table in label order, for the scoring loops. */
 function column<T, R>(table: Readonly<Record<string, T>>, pick: (entry: T) => R): R[] {
   return EMOTION_MAPPING_LABELS.map((label) => pick(table[label]));
@@ -112,7 +117,7 @@ const TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, G
 const weighted = new Float64Array(LABEL_COUNT);
 
 function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+  return typeof value === "number" && finite(value);
 }
 
 function isAbsent(value: unknown): boolean {
@@ -127,7 +132,7 @@ function isFiniteList(list: readonly unknown[]): boolean {
 /** exp(-0.5 ((x - mean) / sigma)^2): 1 at the mean, no normalising factor. */
 export function gaussianLikelihood(x: number, mean: number, sigma: number): number {
   const z = (x - mean) / sigma;
-  return Math.exp(-0.5 * z * z);
+  return exp(-0.5 * z * z);
 }
 
 /** Mean of levels[start] to levels[end - 1], summed from `start`; -70 for an empty range. */
@@ -150,9 +155,14 @@ export function genreLikelihood(label: string, id: number): number {
   return genreLikelihoodAt(EMOTION_MAPPING_LABELS.indexOf(label as never), id);
 }
 
+/** Adds the weighted Gaussian likelihood of `x` to every label's sum; answers the weight. */
 function addGaussian(feature: GaussianColumn, x: number): number {
   const { weight, means, sigmas } = feature;
-  for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += weight * gaussianLikelihood(x, means[l], sigmas[l]);
+  // gaussianLikelihood inlined: the call per label and feature cost QuickJS 15 to 20% of this loop.
+  for (let l = 0; l < LABEL_COUNT; l++) {
+    const z = (x - means[l]) / sigmas[l];
+    weighted[l] += weight * exp(-0.5 * z * z);
+  }
   return weight;
 }
 
@@ -205,8 +215,9 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   // Rhythm complexity above 1 is taken as given on the 0 to 10 scale and brought to 0 to 1.
   if (isFiniteNumber(rhythm)) weightSum += addGaussian(RHYTHM, rhythm > 1 ? rhythm / 10 : rhythm);
   for (let i = 0; i < TRAILING_FEATURES.length; i++) {
-    const value = f[TRAILING_FEATURES[i][0]];
-    if (isFiniteNumber(value)) weightSum += addGaussian(TRAILING_FEATURES[i][1], value);
+    const trailing = TRAILING_FEATURES[i];
+    const value = f[trailing[0]];
+    if (isFiniteNumber(value)) weightSum += addGaussian(trailing[1], value);
   }
 
   // Every label has the same weight sum, so the best score is the best weighted sum; an empty sum
@@ -258,8 +269,9 @@ export function validateEmotionMappingFeatures(features: EmotionMappingFeatures)
   const f = features !== null && typeof features === "object" ? features : NO_FEATURES;
   const issues: string[] = [];
   for (let i = 0; i < CHECKED_NUMBERS.length; i++) {
-    const [name, min, max] = CHECKED_NUMBERS[i];
-    checkFeatureRange(f[name], name, issues, min, max);
+    // Indexed, not destructured: QuickJS destructures a list through its iterator.
+    const check = CHECKED_NUMBERS[i];
+    checkFeatureRange(f[check[0]], check[0], issues, check[1], check[2]);
   }
   const key = f.key_mode;
   if (!isAbsent(key) && (typeof key !== "string" || trimWhiteSpace(key) === ""))

@@ -29,8 +29,8 @@ import { SAD_ROW } from "./rows/sad";
 import { SWEET_ROW } from "./rows/sweet";
 import { FAMILIES, type TemplateRow } from "./shapes";
 
-/** The catalogue's rows by emotion label; a row not listed has no modules (its ids fail as missing). */
-const ROWS: Partial<Record<TemplateEmotion, TemplateRow>> = {
+/** The catalogue's rows by emotion label, each a builder per family. */
+const ROWS: Readonly<Record<TemplateEmotion, TemplateRow>> = {
   bitter: BITTER_ROW,
   calm: CALM_ROW,
   confident: CONFIDENT_ROW,
@@ -53,7 +53,6 @@ function templateModules(): ModuleDefinition[] {
   const modules: ModuleDefinition[] = [];
   for (let e = 0; e < TEMPLATE_EMOTIONS.length; e++) {
     const row = ROWS[TEMPLATE_EMOTIONS[e]];
-    if (row === undefined) continue;
     for (let f = 0; f < FAMILIES.length; f++) {
       const build = row[FAMILIES[f]];
       // id = 875 + 4 × alphabetical emotion position + alphabetical family position

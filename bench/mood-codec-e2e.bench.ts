@@ -1,0 +1,142 @@
+// One song through the mood codec from end to end, moodPrepare then moodFinish, on both roads (the model's
+// output decoded and merged, and the template fallback), in QuickJS and in Node on the same built script.
+// Cold: the first call after the script was evaluated (every module still to set up), one fresh world per
+// sample. Warm: repeated calls in one world.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { runInNewContext } from "node:vm";
+import { afterAll, beforeAll, bench, describe } from "vitest";
+import { EngineScript } from "../test/support/engine";
+import { toLiteral } from "../test/support/values";
+import { DIST } from "./support";
+
+const SCRIPT = join(DIST, "veskar-original/mood-codec/index.js");
+
+// The host's side of one song: the signature is resolved once, beforehand, as the host does when it loads
+// the model. Until the visual summary is in the tree moodFinish stops at its module; that much is measured.
+const HOST = `globalThis.__signature = load(949).resolveEmoFXModelSignature();
+globalThis.__song = function (row, config, output) {
+  const prepared = moodPrepare(row, __signature, config);
+  try { return moodFinish(prepared, output); }
+  catch (error) { if (error.message !== "missing 963") throw error; return prepared; }
+};`;
+
+function row(withAllFeatures: boolean): Record<string, unknown> {
+  const song: Record<string, unknown> = {
+    song_id: 123,
+    emotion_label: "calm",
+    genre_id: 1000,
+    key_mode: "C Major",
+    mel_spectrogram_32: Array.from({ length: 32 }, (_, i) => -30 + i * 0.5),
+    dynamic_range: 8,
+    loudness_lufs: -10,
+    stereo_width_ratio: 0.5,
+    repbpm: 120,
+    chorus_loudness: -5,
+    vocal_main_freq: 300,
+    vocal_time_ratio: 0.5,
+    harmonic_intensity_ratio: 0.5,
+    vocal_dynamic_range: 10,
+    drum_time_ratio: 0.4,
+    rhythm_complexity: 4,
+    vocal_energy_ratio: 0.4,
+    drum_energy_ratio: 0.3,
+    bass_energy_ratio: 0.2,
+    other_instrument_energy_ratio: 0.1,
+  };
+  if (!withAllFeatures) delete song.loudness_lufs;
+  return song;
+}
+
+const OUTPUT = [
+  ...[1.5, -2, 0.25, 3, -1, 0, 2, -3.5, 4, 1],
+  ...[3.2, -1, -18, 0.55, 0.7, 150, 0.25, 2, 1.5],
+  ...new Array(13).fill(0.125),
+];
+const CONFIG = { supportStereo: true, degradeSongIds: [9], songId: 9 };
+
+const ROADS = [
+  { name: "model road", args: [row(true), CONFIG, OUTPUT] },
+  { name: "template road", args: [row(false), CONFIG, undefined] },
+];
+
+/** One world with the codec and the host helper evaluated, and the song's call prepared. */
+interface World {
+  run(): void;
+  dispose(): void;
+}
+
+async function quickjsWorld(args: unknown[]): Promise<World> {
+  const engine = await EngineScript.open([SCRIPT, { name: "host.js", source: HOST }], { deadlineMs: 60000 });
+  const call = engine.prepareCall("__song", ...args);
+  return {
+    run: () => call.run(),
+    dispose: () => {
+      call.dispose();
+      engine.dispose();
+    },
+  };
+}
+
+const source = readFileSync(SCRIPT, "utf8");
+function nodeWorld(args: unknown[]): World {
+  const context: Record<string, unknown> = {};
+  runInNewContext(source, context);
+  runInNewContext(HOST, context);
+  const prepared = runInNewContext(`[${args.map(toLiteral).join(",")}]`, context) as unknown[];
+  const song = context.__song as (...a: unknown[]) => unknown;
+  return { run: () => void song(...prepared), dispose() {} };
+}
+
+const COLD_SAMPLES = 20;
+const open = { quickjs: quickjsWorld, node: async (args: unknown[]) => nodeWorld(args) };
+
+for (const road of ROADS) {
+  describe(`moodPrepare + moodFinish, ${road.name}, cold`, () => {
+    for (const [engineName, openWorld] of Object.entries(open)) {
+      // A fresh world per sample, opened before the samples run; each sample is its world's first call.
+      let pool: World[] = [];
+      let used: World[] = [];
+      bench(
+        engineName,
+        () => {
+          const world = pool.pop() as World;
+          used.push(world);
+          world.run();
+        },
+        {
+          time: 0,
+          iterations: COLD_SAMPLES,
+          warmupTime: 0,
+          warmupIterations: 0,
+          setup: async (_task, mode) => {
+            if (mode !== "run") return;
+            pool = [];
+            used = [];
+            for (let i = 0; i < COLD_SAMPLES; i++) pool.push(await openWorld(road.args));
+          },
+          teardown: (_task, mode) => {
+            if (mode !== "run") return;
+            for (const world of [...pool, ...used]) world.dispose();
+            pool = [];
+            used = [];
+          },
+        },
+      );
+    }
+  });
+
+  describe(`moodPrepare + moodFinish, ${road.name}, warm`, () => {
+    let engine: World;
+    let node: World;
+    beforeAll(async () => {
+      engine = await quickjsWorld(road.args);
+      node = nodeWorld(road.args);
+      engine.run();
+      node.run();
+    });
+    afterAll(() => engine.dispose());
+    bench("quickjs", () => engine.run());
+    bench("node", () => node.run());
+  });
+}

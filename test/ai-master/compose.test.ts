@@ -1,0 +1,188 @@
+// composeEffect's result record: with records and with JSON text, the spatial-effect flag, the mode
+// that follows from what was read, and how a failure's message is written.
+import { describe, expect, it } from "vitest";
+import { AI_MASTER } from "../support/ai-master";
+import { describeOnTargets } from "../support/targets";
+import {
+  BASS,
+  compose,
+  expectResult,
+  FORMS,
+  failure,
+  LIVE,
+  mergedAev2,
+  PREFIX,
+  song,
+  TREBLE,
+  VIBE,
+  VOCAL,
+} from "./fixtures";
+
+const PRESET = {
+  warm: { effect: { eq: { eqs: [5, 5] }, se: { on: true }, cmp: { on: false, pregain: 0 } } },
+};
+
+describeOnTargets("composeEffect", AI_MASTER, (target) => {
+  describe.each(FORMS)("with its records as $form", ({ wrap }) => {
+    const run = (params: {
+      baseJson?: unknown;
+      songJson?: unknown;
+      diyJson?: unknown;
+      supportStereo?: unknown;
+    }) =>
+      compose(target(), {
+        ...params,
+        baseJson: wrap(params.baseJson),
+        songJson: wrap(params.songJson),
+        diyJson: wrap(params.diyJson),
+      });
+
+    it("returns the merged record, the kept keys and the spatial-effect flag in order", () => {
+      const songJson = song({ vocal: 0.1, rvbOn: true });
+      const diyJson = { en_vocal: VOCAL, en_live: LIVE, en_vibe: { se: { on: false } }, en_bass: BASS };
+      expectResult(run({ songJson, diyJson }), {
+        mergedJson: {
+          aev2: {
+            eq: songJson.aev2.eq,
+            rvb: { on: false, wet: -12 },
+            bt: BASS.bt,
+            se: { on: false },
+            cmp: {
+              attack: 0,
+              on: true,
+              pregain: -1.2,
+              release: 0,
+              range: 0,
+              ratio: 1,
+              postgain: 0,
+              threshold: 0,
+            },
+          },
+        },
+        usedDiyConfig: ["en_bass", "en_vibe"],
+        success: true,
+        errorMsg: "",
+        isUseZoneEffect: false,
+      });
+    });
+
+    it("runs a preset with every enhancement closed for stereo output", () => {
+      expectResult(
+        run({ baseJson: PRESET, diyJson: { en_treble: TREBLE, en_vibe: VIBE }, supportStereo: true }),
+        {
+          mergedJson: { aev2: { eq: { eqs: [4, 4] }, se: { on: true }, cmp: { on: false, pregain: 0 } } },
+          usedDiyConfig: [],
+          success: true,
+          errorMsg: "",
+          isUseZoneEffect: true,
+        },
+      );
+    });
+
+    it("returns the song's own record, switched by its pregain, when no DIY set is given", () => {
+      const songJson = song({}, { cmp: { on: false, pregain: 2 } });
+      const result = run({ songJson });
+      expect(result.usedDiyConfig).toEqual([]);
+      expect(result.mergedJson).toStrictEqual({ aev2: { ...songJson.aev2, cmp: { on: true, pregain: 2 } } });
+    });
+
+    it("works on the song when both records are given", () => {
+      const aev2 = run({ songJson: song(), baseJson: PRESET, diyJson: { en_bass: BASS } }).mergedJson.aev2;
+      expect(aev2.bt).toStrictEqual(BASS.bt);
+      expect(aev2).not.toHaveProperty("se");
+    });
+  });
+
+  it("treats the empty DIY text as an empty DIY set", () => {
+    expect(compose(target(), { songJson: JSON.stringify(song()), diyJson: "" }).usedDiyConfig).toEqual([]);
+  });
+
+  describe("mode from what was read", () => {
+    it.each([
+      ["a blank text", " \n\t\u3000"],
+      ["the text null", "null"],
+    ])("runs on the preset when the song text is %s and no DIY set is given", (_name, songJson) => {
+      expect(mergedAev2(target(), { songJson, baseJson: PRESET })).toStrictEqual(PRESET.warm.effect);
+    });
+
+    it("runs on an empty record when the song reads as nothing and there is no preset", () => {
+      expectResult(compose(target(), { songJson: "null" }), {
+        mergedJson: { aev2: {} },
+        usedDiyConfig: [],
+        success: true,
+        errorMsg: "",
+        isUseZoneEffect: false,
+      });
+    });
+
+    it("reads a text whole: JSON white space around it passes, a Unicode space does not", () => {
+      expect(compose(target(), { songJson: ` \r\n${JSON.stringify(song())}\n` }).success).toBe(true);
+      expectResult(
+        compose(target(), { songJson: `\u00a0${JSON.stringify(song())}` }),
+        failure(`${PREFIX}songJson 格式不正确`),
+      );
+    });
+
+    it("reads the base text before the song text", () => {
+      expectResult(
+        compose(target(), { baseJson: "{", songJson: "{" }),
+        failure(`${PREFIX}baseJson 格式不正确`),
+      );
+    });
+  });
+
+  describe("spatial-effect flag", () => {
+    it.each([
+      ["the live reverb on", { en_live: LIVE }, {}, true],
+      [
+        "the song's stereo enhancer on beside the live feel",
+        { en_live: { rvb: { on: false } } },
+        { se: { on: true } },
+        true,
+      ],
+      ["the ambience switching the song's reverb off", { en_vibe: { se: { on: false } } }, {}, false],
+      ["the ambience's stereo enhancer on", { en_vibe: { se: { on: true } } }, {}, true],
+      ["an on given as a text", { en_vibe: { se: { on: "true" } } }, {}, false],
+      ["an on given as 1", { en_live: { rvb: { on: 1 } } }, { se: { on: 1 } }, false],
+    ])("%s", (_name, diyJson, aev2, flag) => {
+      const result = compose(target(), { songJson: song({ rvbOn: true }, aev2), diyJson });
+      expect(result.success).toBe(true);
+      expect(result.isUseZoneEffect).toBe(flag);
+    });
+  });
+
+  describe("failure message", () => {
+    // Each thrown value reaches the composition through a getter on the parameter record.
+    it.each([
+      ["an error's message", 'new Error("读取失败")', "读取失败"],
+      ["no message text", "42", "未知错误"],
+      ["an empty message", 'new Error("")', "未知错误"],
+      ["a message that is not a text", '{ message: ["a", 1, null] }', "a,1,"],
+      [
+        "a message record whose own methods raise",
+        "{ message: { toString() { throw 1; } } }",
+        "[object Object]",
+      ],
+      ["a message getter that raises", "{ get message() { throw 1; } }", "未知错误"],
+    ])("writes %s", (_name, thrown, text) => {
+      const result =
+        target().eval(`VeskarAiMaster.composeEffect(Object.defineProperty({ diyJson: "{}" }, "songJson", {
+        enumerable: true,
+        get() { throw ${thrown}; },
+      }))`);
+      expectResult(result, failure(`${PREFIX}${text}`));
+    });
+  });
+
+  it("keeps nothing between calls", () => {
+    const params = { songJson: song(), diyJson: { en_bass: BASS } };
+    const first = compose(target(), params);
+    compose(target(), { baseJson: PRESET, diyJson: { en_vibe: VIBE }, supportStereo: true });
+    expect(compose(target(), params)).toStrictEqual(first);
+  });
+
+  it("offers composeEffect as the only member of VeskarAiMaster", () => {
+    expect(target().eval("Object.getOwnPropertyNames(VeskarAiMaster)")).toEqual(["composeEffect"]);
+    expect(target().eval("typeof VeskarAiMaster.composeEffect")).toBe("function");
+  });
+});
