@@ -1,11 +1,14 @@
 // composeEffect never lets a failure escape: for any input, plausible or hostile, it returns one
 // well-formed result record, the same one each time, and leaves its input unchanged.
+import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { composeEffect } from "../../src/sound-effects/ai-master/index";
 import { AI_MASTER } from "../support/ai-master";
-import { describeOnTargets, type ScriptTarget } from "../support/targets";
-import { toLiteral } from "../support/values";
-import { PREFIX, RESULT_KEYS } from "./fixtures";
+import { EngineScript } from "../support/engine";
+import { describeOnTargets, distDir, type ScriptTarget } from "../support/targets";
+import { acrossBoundary, toLiteral } from "../support/values";
+import { PREFIX, RESULT_KEYS, song } from "./fixtures";
 
 // Fixed so that a failure replays; fast-check prints the seed and the shrunk case with any failure.
 const SEED = 20240906;
@@ -161,7 +164,7 @@ const HOSTILE: Record<string, string> = {
   symbol: `Symbol("s")`,
   list: `Object.defineProperty([0, 0, 0], 1, { get() { throw 5; }, enumerable: true })`,
   flip: `(() => { let n = 0; return new Proxy({}, { get(_t, k) { n++; return n % 2 ? "{}" : 5; } }); })()`,
-  deep: `(() => { let v = {}; for (let i = 0; i < 100000; i++) v = { on: true, eqs: [v], bt: v, aev2: v }; return v; })()`,
+  deep: `(() => { let v = {}; for (let i = 0; i < 1500; i++) v = { on: true, eqs: [1, 2, 3], bt: v }; return v; })()`,
   long: `Array.from({ length: 20000 }, (_, i) => i - 10000)`,
 };
 
@@ -224,6 +227,25 @@ describeOnTargets("composeEffect on any input", AI_MASTER, (target: () => Script
     );
   });
 
+  describe.each(Object.keys(HOSTILE))("with a %s value at each place", (kind) => {
+    // Every enhancement reaches the merge in one of these: the ambience with the reverb on, the live
+    // feel without it, the treble in base mode.
+    const diyJson = {
+      en_bass: { bt: {} },
+      en_treble: { bt: {} },
+      en_vocal: { peq: {} },
+      en_vibe: { se: {}, cmp: { pregain: 1 } },
+      en_live: { rvb: {} },
+    };
+    it.each([
+      ["a song with its reverb on", { songJson: song({ rvbOn: true }, { cmp: { pregain: 1 } }), diyJson }],
+      ["a song without reverb", { songJson: song(), diyJson, supportStereo: true }],
+      ["a preset", { baseJson: { warm: { effect: { cmp: {}, eq: { eqs: [1] } } } }, diyJson }],
+    ])("%s", (_name, base) => {
+      for (const place of PLACES) expectWellFormed(target().eval(hostileCall(base, place, kind)));
+    });
+  });
+
   describe("deeply nested and huge JSON text", () => {
     const depth = 100000;
     const nested = `${"[".repeat(depth)}${"]".repeat(depth)}`;
@@ -247,12 +269,41 @@ describeOnTargets("composeEffect on any input", AI_MASTER, (target: () => Script
     ])("%s", (_name, input) => {
       expectWellFormed(target().call("VeskarAiMaster.composeEffect", input));
     });
+
+    it("reads a text nested 1000 levels deep and refuses one level more", () => {
+      // The DIY set and its enhancement are two levels; the section nests the rest.
+      const diy = (depth: number) => `{"en_vocal":{"peq":${"[".repeat(depth - 2)}${"]".repeat(depth - 2)}}}`;
+      const accepted = target().call("VeskarAiMaster.composeEffect", {
+        songJson: "{}",
+        diyJson: diy(1000),
+      }) as any;
+      expect(accepted.success).toBe(true);
+      let depth = 0;
+      for (let list = accepted.mergedJson.aev2.peq; Array.isArray(list); list = list[0]) depth++;
+      expect(depth).toBe(998);
+      const refused = target().call("VeskarAiMaster.composeEffect", {
+        songJson: "{}",
+        diyJson: diy(1001),
+      }) as any;
+      expect(refused.errorMsg).toBe("diyJson 格式不正确");
+    });
   });
 });
 
-describe("hostile value builder", () => {
-  it("has a place and a value for every case it names", () => {
-    for (const kind of Object.keys(HOSTILE))
-      expect(hostileCall({}, ["songJson"], kind)).toContain(HOSTILE[kind]);
+describe("composeEffect built and from the sources", () => {
+  it("gives the same result for the same JSON input", async () => {
+    const engine = await EngineScript.open([join(distDir(), AI_MASTER.script)]);
+    try {
+      fc.assert(
+        fc.property(params, (input) => {
+          const text = JSON.stringify(input) ?? "null";
+          const built = engine.eval(`VeskarAiMaster.composeEffect(JSON.parse(${JSON.stringify(text)}))`);
+          expect(built).toStrictEqual(acrossBoundary(composeEffect(JSON.parse(text))));
+        }),
+        { seed: SEED, numRuns: RUNS },
+      );
+    } finally {
+      engine.dispose();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { processMergeRules } from "./mergeRules";
 import { textForm } from "./text-form";
 import type { ComposeEffectResult, JsonRecord } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT, validateInputs } from "./validator";
-import { field } from "./values";
+import { field, readJsonText } from "./values";
 
 const FAILURE_PREFIX = "音效融合处理失败: ";
 const UNKNOWN_ERROR = "未知错误";
@@ -78,7 +78,7 @@ function readDiySet(value: unknown): object {
 
 function readJson(text: string, formatMessage: string): unknown {
   try {
-    return JSON.parse(text);
+    return readJsonText(text);
   } catch {
     // The reader's own message differs between engines; the field's format message does not.
     throw new Error(formatMessage);

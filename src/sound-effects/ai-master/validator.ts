@@ -2,7 +2,7 @@
 // fields of the input record, stopping at the first check that fails.
 import { logger } from "./logger-adapter";
 import type { ValidationResult } from "./types";
-import { field } from "./values";
+import { field, readJsonText } from "./values";
 
 export const PARAMS_MISSING = "输入 ComposeEffectDataParams 类型的参数不能为空";
 export const RECORD_MISSING = "baseJson 和 songJson 至少需要一个";
@@ -19,7 +19,7 @@ export function parseJsonOrObject(data: unknown, typeName: string): object | nul
   if (typeof data === "string") {
     let value: unknown;
     try {
-      value = JSON.parse(data);
+      value = readJsonText(data);
     } catch (error) {
       logger.error("JSON 解析失败", { typeName, error });
       return null;
