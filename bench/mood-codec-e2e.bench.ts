@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
-import { afterAll, beforeAll, bench, describe } from "vitest";
+import { bench, describe } from "vitest";
 import { EngineScript } from "../test/support/engine";
 import { toLiteral } from "../test/support/values";
 import { DIST } from "./support";
@@ -95,12 +95,14 @@ for (const road of ROADS) {
   describe(`moodPrepare + moodFinish, ${road.name}, cold`, () => {
     for (const [engineName, openWorld] of Object.entries(open)) {
       // A fresh world per sample, opened before the samples run; each sample is its world's first call.
+      // The bench runner calls the function once more before sampling (to see whether it is async).
       let pool: World[] = [];
       let used: World[] = [];
       bench(
         engineName,
         () => {
-          const world = pool.pop() as World;
+          const world = pool.pop();
+          if (world === undefined) throw new Error("cold pool ran dry");
           used.push(world);
           world.run();
         },
@@ -113,7 +115,7 @@ for (const road of ROADS) {
             if (mode !== "run") return;
             pool = [];
             used = [];
-            for (let i = 0; i < COLD_SAMPLES; i++) pool.push(await openWorld(road.args));
+            for (let i = 0; i <= COLD_SAMPLES; i++) pool.push(await openWorld(road.args));
           },
           teardown: (_task, mode) => {
             if (mode !== "run") return;
@@ -127,16 +129,20 @@ for (const road of ROADS) {
   });
 
   describe(`moodPrepare + moodFinish, ${road.name}, warm`, () => {
-    let engine: World;
-    let node: World;
-    beforeAll(async () => {
-      engine = await quickjsWorld(road.args);
-      node = nodeWorld(road.args);
-      engine.run();
-      node.run();
-    });
-    afterAll(() => engine.dispose());
-    bench("quickjs", () => engine.run());
-    bench("node", () => node.run());
+    for (const [engineName, openWorld] of Object.entries(open)) {
+      // One world for warm-up and samples; its first call happens in the warm-up. (The bench runner does
+      // not run a suite's beforeAll hooks, so the world is opened in the set-up.)
+      let world: World | undefined;
+      bench(engineName, () => (world as World).run(), {
+        setup: async () => {
+          world ??= await openWorld(road.args);
+        },
+        teardown: (_task, mode) => {
+          if (mode !== "run") return;
+          world?.dispose();
+          world = undefined;
+        },
+      });
+    }
   });
 }

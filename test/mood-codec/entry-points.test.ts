@@ -205,7 +205,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
       ) as Loose;
       // Only the stereo-shaper rule can follow here; with the chorus missing or at -5 LUFS it decides.
       const loud = typeof p.input.chorus_loudness === "number" && p.input.chorus_loudness > -5.9999;
-      const se = template.se && template.se.on && loud ? { ...template.se, sshaper: false } : template.se;
+      const se = template.se?.on && loud ? { ...template.se, sshaper: false } : template.se;
       expect(r.effect).toEqual({ ...template, se });
     },
   );

@@ -96,6 +96,37 @@ describeOnTargets("load", MOOD_CODEC, (target) => {
     expect(() => target().call("load", id)).toThrowError(new Error(`missing ${id}`));
   });
 
+  it("hands out the same exports record on every request", () => {
+    expect(
+      target().eval("load(872) === load(872) && load(874) === load(874) && load(875) === load(875)"),
+    ).toBe(true);
+  });
+
+  // A set-up that fails (here: the engine's Object.freeze broken while it runs) must leave no
+  // half-filled record registered: the next request runs the set-up again and fails the same way, and
+  // once the set-up can succeed the module is whole.
+  it.each([
+    [
+      874,
+      "Object.keys(load(874).MODEL64_TEMPLATE_DATA).length === 64 && load(875) === load(874).MODEL64_TEMPLATE_DATA['bitter:folk-family']",
+    ],
+    [
+      949,
+      "typeof load(949).resolveEmoFXModelSignature === 'function' && load(949).EMOFX_AEV2_CORE_SIZE === 19",
+    ],
+  ])("keeps no registration of %i after its set-up failed", (id, whole) => {
+    expect(
+      target().eval(`(() => {
+        const attempt = (id) => { try { load(id); return "no error"; } catch (e) { return e.message; } };
+        const freeze = Object.freeze;
+        let failed;
+        Object.freeze = () => { throw new Error("set-up broke"); };
+        try { failed = [attempt(${id}), attempt(${id})]; } finally { Object.freeze = freeze; }
+        return [failed, ${whole}];
+      })()`),
+    ).toEqual([["set-up broke", "set-up broke"], true]);
+  });
+
   it("does not reach prototype members through outside ids", () => {
     for (const id of ["constructor", "toString", "__proto__", "hasOwnProperty"]) {
       expect(() => target().call("load", id)).toThrowError(new Error(`missing ${id}`));

@@ -54,11 +54,12 @@ const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
 
-/** Song ids compare exactly: 123 matches only 123, never "123" (and NaN matches nothing). */
+/**
+ * Song ids compare exactly: 123 matches only 123, never "123"; NaN matches nothing, and a hole in the
+ * list is no entry (indexOf passes over holes), so it never matches a row without `song_id`.
+ */
 function listHolds(list: unknown, songId: unknown): boolean {
-  if (!Array.isArray(list)) return false;
-  for (let i = 0; i < list.length; i++) if (list[i] === songId) return true;
-  return false;
+  return Array.isArray(list) && list.indexOf(songId) !== -1;
 }
 
 /** The row's `song_id`, read only from a record; any other row has none to match. */
@@ -124,9 +125,11 @@ export function createEntryPoints(load: Load) {
   function moodFinish(prepared: PreparedMood, output: unknown): MoodResult {
     const { input, template } = prepared;
     const options = prepared.config;
-    const rules = load(ID.rules) as RulesExports;
 
+    // The rules are loaded after the decoder ran, so a failing decode reports its own message even while
+    // the rules module is absent.
     let effect: EffectParameterRecord;
+    let rules: RulesExports;
     if (prepared.infer === true) {
       const tensor: EmoFXTensor = {
         name: "aev2",
@@ -139,8 +142,10 @@ export function createEntryPoints(load: Load) {
         prepared.signature,
         template.moduleSwitches,
       );
+      rules = load(ID.rules) as RulesExports;
       effect = rules.mergeDecodedAev2IntoTemplate(template.effectParams, decoded);
     } else {
+      rules = load(ID.rules) as RulesExports;
       effect = rules.prepareEffectTemplate(template.effectParams);
     }
 

@@ -39,9 +39,9 @@ describeOnTargets("resolveModel64Template", MOOD_CODEC, (target) => {
   });
 
   it("copies without effect_name and without dly where the template lacks them", () => {
-    expect(Object.hasOwn(target().call(RESOLVE, "bitter", "pop-family") as object, "effect_name")).toBe(
-      false,
-    );
+    const bitter = (target().call(RESOLVE, "bitter", "pop-family") as any).effectParams;
+    expect(Object.hasOwn(bitter, "rvb")).toBe(true);
+    expect(Object.hasOwn(bitter, "effect_name")).toBe(false);
     expect(Object.hasOwn((target().call(RESOLVE, "sad", "folk-family") as any).effectParams, "dly")).toBe(
       false,
     );
