@@ -19,15 +19,8 @@ export interface MoodLogSink {
 /** The song feature row as the host passes it: every field optional, any value possible. */
 export type SongFeatureRow = PlainRecord;
 
-/** The cleaned song input; fields in this order, a missing or bad feature left empty. */
-export interface MoodInput {
-  emotion_label: EmotionLabel;
-  emotion_source: string;
-  genre_id?: number;
-  genre_name?: string;
-  family: GenreFamily;
-  emotion_idx: number;
-  genre_idx: number;
+/** The song's audio features as checked values; a missing or bad feature is absent. */
+export interface AudioFeatureValues {
   mel_spectrogram_32?: number[];
   dynamic_range?: number;
   loudness_lufs?: number;
@@ -45,6 +38,21 @@ export interface MoodInput {
   drum_energy_ratio?: number;
   bass_energy_ratio?: number;
   other_instrument_energy_ratio?: number;
+}
+
+/**
+ * The cleaned song input. Fields in this order: emotion_label, emotion_source, genre_id, genre_name,
+ * family, emotion_idx, genre_idx, then the audio features (mel_spectrogram_32, dynamic_range,
+ * loudness_lufs, stereo_width_ratio, repbpm, key_mode, chorus_loudness, then the ten others).
+ */
+export interface MoodInput extends AudioFeatureValues {
+  emotion_label: EmotionLabel;
+  emotion_source: string;
+  genre_id?: number;
+  genre_name?: string;
+  family: GenreFamily;
+  emotion_idx: number;
+  genre_idx: number;
 }
 
 export interface FeatureAvailability {

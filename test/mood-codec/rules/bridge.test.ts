@@ -135,6 +135,16 @@ describeOnTargets("mergeDecodedAev2IntoTemplate (941)", MOOD_CODEC, (target) => 
     expect((target().call(MERGE, noEq, off) as Record_).eq).toEqual({ on: true, eqs: off.eq_gain_db });
   });
 
+  it("takes the decoded switch as it is: a module without on leaves its section without one", () => {
+    const core = decoded({ reverb: null, delay: false, stereo_enhance: true });
+    delete core.stereo_enhance.on;
+    const result = target().call(MERGE, templateOn(), core) as Record_;
+    // Not on, so nothing decoded is written; not exactly false, so nothing is pruned.
+    expect(Object.keys(result.se)).toEqual(["presence", "stereoizer", "sshaper", "ambience"]);
+    expect(result.se).toMatchObject({ presence: 30, stereoizer: 50 });
+    expect(result.rvb).toMatchObject({ on: null, rvb: { dtime: 2 } });
+  });
+
   it("writes 50 back for a decoded room size of 0.5", () => {
     const half = withChange(decoded({ reverb: true, delay: false, stereo_enhance: false }), (d) => {
       d.reverb.room_size = 0.5;

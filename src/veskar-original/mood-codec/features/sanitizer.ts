@@ -3,32 +3,20 @@
 // and works out which audio features are available. Also the range test of a core effect record.
 import { RANGE_EPSILON } from "../shared";
 import { textForm } from "../text-form";
-import type { FeatureAvailability, MoodLogSink, PlainRecord } from "../types";
+import type { AudioFeatureValues, FeatureAvailability, MoodLogSink, PlainRecord } from "../types";
 import { AEV2_EQ_GAIN_DB_SIZE, isEmotionLabel } from "../vocabulary";
 import { trimWhiteSpace } from "./trim";
 
-/** The sanitized row: the row's good values in this key order, a missing or bad field absent. */
-export interface SanitizedRow {
+/**
+ * The sanitized row: the row's good values, a missing or bad field absent, keys in this order:
+ * emotion_label, emotionFromTagMapping, genre_id, key_mode, mel_spectrogram_32, dynamic_range,
+ * loudness_lufs, stereo_width_ratio, repbpm, chorus_loudness, the ten other features, model_signature,
+ * supportStereo.
+ */
+export interface SanitizedRow extends AudioFeatureValues {
   emotion_label?: string;
   emotionFromTagMapping?: true;
   genre_id?: number;
-  key_mode?: string;
-  mel_spectrogram_32?: number[];
-  dynamic_range?: number;
-  loudness_lufs?: number;
-  stereo_width_ratio?: number;
-  repbpm?: number;
-  chorus_loudness?: number;
-  vocal_main_freq?: number;
-  vocal_time_ratio?: number;
-  harmonic_intensity_ratio?: number;
-  vocal_dynamic_range?: number;
-  drum_time_ratio?: number;
-  rhythm_complexity?: number;
-  vocal_energy_ratio?: number;
-  drum_energy_ratio?: number;
-  bass_energy_ratio?: number;
-  other_instrument_energy_ratio?: number;
   model_signature?: unknown;
   /** Exactly true only for a row's own true; absent only when the row is not a record. */
   supportStereo?: boolean;

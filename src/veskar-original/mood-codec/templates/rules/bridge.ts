@@ -178,10 +178,11 @@ function decodedModule(decoded: Aev2CoreParams, name: "reverb" | "delay" | "ster
 
 /**
  * Sets a section's switch to the decoded module's `on`, as it is. A decoded module without `on` leaves
- * the switch alone rather than writing an absent value into the record.
+ * the section without one (the template's switch does not survive), rather than holding an absent value.
  */
 function setSwitch(section: PlainRecord, on: unknown): void {
-  if (on !== undefined) section.on = on;
+  if (on === undefined) delete section.on;
+  else section.on = on;
 }
 
 /**
