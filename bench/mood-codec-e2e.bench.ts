@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { bench, describe } from "vitest";
+import { fullRow, modelOutput } from "../test/mood-codec/fixtures";
 import { EngineScript } from "../test/support/engine";
 import { toLiteral } from "../test/support/values";
 import { DIST } from "./support";
@@ -21,38 +22,14 @@ globalThis.__song = function (row, config, output) {
   catch (error) { if (error.message !== "missing 963") throw error; return prepared; }
 };`;
 
+/** The full row, or the full row without one feature (which sends the song down the template road). */
 function row(withAllFeatures: boolean): Record<string, unknown> {
-  const song: Record<string, unknown> = {
-    song_id: 123,
-    emotion_label: "calm",
-    genre_id: 1000,
-    key_mode: "C Major",
-    mel_spectrogram_32: Array.from({ length: 32 }, (_, i) => -30 + i * 0.5),
-    dynamic_range: 8,
-    loudness_lufs: -10,
-    stereo_width_ratio: 0.5,
-    repbpm: 120,
-    chorus_loudness: -5,
-    vocal_main_freq: 300,
-    vocal_time_ratio: 0.5,
-    harmonic_intensity_ratio: 0.5,
-    vocal_dynamic_range: 10,
-    drum_time_ratio: 0.4,
-    rhythm_complexity: 4,
-    vocal_energy_ratio: 0.4,
-    drum_energy_ratio: 0.3,
-    bass_energy_ratio: 0.2,
-    other_instrument_energy_ratio: 0.1,
-  };
+  const song = fullRow();
   if (!withAllFeatures) delete song.loudness_lufs;
   return song;
 }
 
-const OUTPUT = [
-  ...[1.5, -2, 0.25, 3, -1, 0, 2, -3.5, 4, 1],
-  ...[3.2, -1, -18, 0.55, 0.7, 150, 0.25, 2, 1.5],
-  ...new Array(13).fill(0.125),
-];
+const OUTPUT = modelOutput();
 const CONFIG = { supportStereo: true, degradeSongIds: [9], songId: 9 };
 
 const ROADS = [

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
+import { bench, describe } from "vitest";
 import { EngineScript } from "../test/support/engine";
 import { toLiteral } from "../test/support/values";
 
@@ -53,4 +54,29 @@ export function openNode(script: string): BenchWorld {
     },
     dispose() {},
   };
+}
+
+/** One call with fixed arguments, named as the benchmark shows it. */
+export interface BenchEntry {
+  name: string;
+  path: string;
+  args: unknown[];
+}
+
+/**
+ * Benchmarks each entry in QuickJS and in Node, side by side. Call it at load time: in bench mode the runner
+ * does not run beforeAll/afterAll hooks, so calls prepared there would never exist. One world of each kind
+ * serves every entry; the process ends them.
+ */
+export async function benchSideBySide(script: string, entries: readonly BenchEntry[]): Promise<void> {
+  const engine = await openEngine(script);
+  const node = openNode(script);
+  for (const entry of entries) {
+    describe(entry.name, () => {
+      const inEngine = engine.prepare(entry.path, ...entry.args);
+      const inNode = node.prepare(entry.path, ...entry.args);
+      bench("quickjs", () => inEngine());
+      bench("node", () => inNode());
+    });
+  }
 }

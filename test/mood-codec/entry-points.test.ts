@@ -1,46 +1,15 @@
 import { beforeEach, expect, it } from "vitest";
+import { createAdapters } from "../../src/veskar-original/mood-codec/adapters";
+import { createCodec } from "../../src/veskar-original/mood-codec/codec";
+import { createEntryPoints } from "../../src/veskar-original/mood-codec/entry-points";
+import { MODULE_TABLE } from "../../src/veskar-original/mood-codec/module-table";
+import { ModuleRegistry } from "../../src/veskar-original/mood-codec/registry";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets, type ScriptTarget } from "../support/targets";
 import { toLiteral } from "../support/values";
+import { fullRow, modelOutput } from "./fixtures";
 
 type Loose = Record<string, any>;
-
-/** A song with every audio feature in range: "calm" given directly, genre 1000 (pop-family). */
-function fullRow(): Loose {
-  return {
-    song_id: 123,
-    emotion_label: "calm",
-    genre_id: 1000,
-    key_mode: "C Major",
-    mel_spectrogram_32: Array.from({ length: 32 }, (_, i) => -30 + i * 0.5),
-    dynamic_range: 8,
-    loudness_lufs: -10,
-    stereo_width_ratio: 0.5,
-    repbpm: 120,
-    chorus_loudness: -5,
-    vocal_main_freq: 300,
-    vocal_time_ratio: 0.5,
-    harmonic_intensity_ratio: 0.5,
-    vocal_dynamic_range: 10,
-    drum_time_ratio: 0.4,
-    rhythm_complexity: 4,
-    vocal_energy_ratio: 0.4,
-    drum_energy_ratio: 0.3,
-    bass_energy_ratio: 0.2,
-    other_instrument_energy_ratio: 0.1,
-  };
-}
-
-/** A model output: ten gains, then reverb, delay and stereo values, then 13 unread values. */
-function modelOutput(): number[] {
-  return [
-    ...[1.5, -2, 0.25, 3, -1, 0, 2, -3.5, 4, 1],
-    ...[3.2, -1, -18, 0.55, 0.7],
-    ...[150, 0.25],
-    ...[2, 1.5],
-    ...new Array(13).fill(0.125),
-  ];
-}
 
 // Inside the target: the default signature, and the effect record that moodFinish builds, step by step
 // through the registry, for the time the visual summary (963) is not in the tree.
@@ -254,6 +223,17 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     expect(byText.prepared.infer).toBe(true);
   });
 
+  it("matches neither the override nor the forced default through a hole in a song id list", () => {
+    const withoutId = fullRow();
+    delete withoutId.song_id;
+    const prepared = target().eval(`(() => {
+      const p = moodPrepare(${toLiteral(withoutId)}, load(949).resolveEmoFXModelSignature(),
+        { emotionTagOverride: { sad: [, "x"] }, defaultTemplateSongIds: [, "x"] });
+      return [p.input.emotion_label, p.input.emotion_source, p.template.effectParams.effect_name, p.infer];
+    })()`);
+    expect(prepared).toEqual(["calm", "input_direct", "中性", true]);
+  });
+
   it("applies the multichannel post-process only for supportStereo exactly true, by the emotion index", () => {
     const out = modelOutput();
     const stereo = run(target(), fullRow(), { supportStereo: true }, out);
@@ -327,4 +307,22 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
       expectFinished(r);
     }
   });
+});
+
+// On the sources only: each operation is loaded at the moment it is called, which a registry without one
+// module shows.
+it("moodFinish loads the rules only after decoding, so a bad output fails with the decoder's message", () => {
+  const codec = createCodec();
+  const signature = (codec.load(949) as any).resolveEmoFXModelSignature();
+  const prepared = codec.moodPrepare({ ...fullRow(), song_id: 1 }, signature, null);
+  expect(prepared.infer).toBe(true);
+  const withoutRules = new ModuleRegistry(
+    MODULE_TABLE.filter((m) => m.id !== 939),
+    createAdapters(),
+  );
+  const { moodFinish } = createEntryPoints((id) => withoutRules.load(id));
+  expect(() => moodFinish(prepared, new Array(31).fill(0))).toThrowError(
+    new Error("decode: aev2 tensor shape/data mismatch (32 vs 31)"),
+  );
+  expect(() => moodFinish(prepared, new Array(32).fill(0))).toThrowError(new Error("missing 939"));
 });

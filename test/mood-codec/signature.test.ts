@@ -2,20 +2,9 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
+import { defaultSignature, tensorSpec as spec } from "./fixtures";
 
-const spec = (name: string, dtype: unknown, shape: unknown[], size: number) => ({ name, dtype, shape, size });
-
-/** The default signature, fields in their order. */
-const DEFAULT_SIGNATURE = {
-  modelId: "motional_sound_effects_model",
-  inputs: {
-    emotion_idx: spec("emotion_idx", "int32", [1], 1),
-    genre_idx: spec("genre_idx", "int32", [1], 1),
-    features: spec("features", "float32", [1, 64], 64),
-    base_extra_flat: spec("base_extra_flat", "float32", [1, 32], 32),
-  },
-  outputs: { aev2: spec("aev2", "float32", [1, 32], 32) },
-};
+const DEFAULT_SIGNATURE = defaultSignature();
 
 /** Same values and the same key order everywhere. */
 function expectExactly(actual: unknown, expected: unknown): void {

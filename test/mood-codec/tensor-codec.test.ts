@@ -2,66 +2,13 @@ import fc from "fast-check";
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
-
-const spec = (name: string, dtype: string, shape: unknown[], size: unknown) => ({ name, dtype, shape, size });
-
-function defaultSignature(): any {
-  return {
-    modelId: "motional_sound_effects_model",
-    inputs: {
-      emotion_idx: spec("emotion_idx", "int32", [1], 1),
-      genre_idx: spec("genre_idx", "int32", [1], 1),
-      features: spec("features", "float32", [1, 64], 64),
-      base_extra_flat: spec("base_extra_flat", "float32", [1, 32], 32),
-    },
-    outputs: { aev2: spec("aev2", "float32", [1, 32], 32) },
-  };
-}
+import { completePayload, defaultSignature, PAYLOAD_MEL as MEL, tensorSpec as spec } from "./fixtures";
 
 /** A signature with one input spec replaced. */
 function withInput(name: string, entry: unknown): any {
   const signature = defaultSignature();
   signature.inputs[name] = entry;
   return signature;
-}
-
-const MEL = Array.from({ length: 32 }, (_, i) => -60 + i * 1.25);
-
-/** The payload of a song with every feature and every section of its base record on. */
-function completePayload(): any {
-  return {
-    emotion_label: "calm",
-    emotion_source: "label",
-    genre_id: 7,
-    genre_name: "流行",
-    family: "pop-family",
-    emotion_idx: 10,
-    genre_idx: 0,
-    mel_spectrogram_32: [...MEL],
-    dynamic_range: 8.5,
-    loudness_lufs: -9.25,
-    stereo_width_ratio: 0.62,
-    repbpm: 118,
-    key_mode: "C Major",
-    chorus_loudness: -7.5,
-    vocal_main_freq: 310,
-    vocal_time_ratio: 0.55,
-    harmonic_intensity_ratio: 0.4,
-    vocal_dynamic_range: 12,
-    drum_time_ratio: 0.7,
-    rhythm_complexity: 0.35,
-    vocal_energy_ratio: 0.3,
-    drum_energy_ratio: 0.25,
-    bass_energy_ratio: 0.2,
-    other_instrument_energy_ratio: 0.25,
-    module_switches: { reverb: true, delay: true, stereo_enhance: true },
-    base_extra_aev2: {
-      eq_gain_db: [1, -1, 2, -2, 3, -3, 0.5, -0.5, 0, 4],
-      reverb: { on: true, reverb_time: 1.8, dry_level: -3, wet_level: -14, room_size: 0.55, diffusion: 0.7 },
-      delay: { on: true, delay_time: 250, feedback: 0.3 },
-      stereo_enhance: { on: true, stereo_width: 2.5, stereo_depth: 1.5 },
-    },
-  };
 }
 
 const FEATURE_HEAD = [

@@ -5,8 +5,7 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-
-type Rec = Record<string, any>;
+import { type Rec, SECTIONS, templateKeys } from "./support";
 
 const EMOTIONS = [
   "bitter",
@@ -26,26 +25,7 @@ const EMOTIONS = [
   "sad",
   "sweet",
 ];
-const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"];
-const KEYS = EMOTIONS.flatMap((e) => FAMILIES.map((f) => `${e}:${f}`));
-const rowKeys = (...emotions: string[]) => emotions.flatMap((e) => FAMILIES.map((f) => `${e}:${f}`));
-
-const SECTIONS = [
-  "cmp",
-  "eq",
-  "peq",
-  "bt",
-  "chorus",
-  "flanger",
-  "se",
-  "rotate",
-  "spspatial",
-  "dly",
-  "rvb",
-  "alc",
-  "limiter",
-  "noise",
-];
+const KEYS = templateKeys(...EMOTIONS);
 
 // Fields of a switched-on section; `useable` and `core` may stand beside them.
 const FIELD_SETS: Record<string, string[]> = {
@@ -72,7 +52,7 @@ const PRESENCE: [string, number, number | null][] = [
 ];
 
 const WITHOUT_NOISE = [
-  ...rowKeys("bitter", "nostalgic", "sad"),
+  ...templateKeys("bitter", "nostalgic", "sad"),
   "default:pop-family",
   "ecstatic:folk-family",
   "ecstatic:instrumental-family",
@@ -81,7 +61,7 @@ const WITHOUT_NOISE = [
   "lonely:rhythm-family",
 ];
 const WITHOUT_ORDER = [
-  ...rowKeys("confident", "sad"),
+  ...templateKeys("confident", "sad"),
   "ecstatic:folk-family",
   "ecstatic:instrumental-family",
   "ecstatic:rhythm-family",
@@ -91,7 +71,7 @@ const SILENCED_LFE = [
   "confident:folk-family",
   "confident:pop-family",
   "confident:rhythm-family",
-  ...rowKeys("sad"),
+  ...templateKeys("sad"),
 ];
 
 const S1 = ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc"];
@@ -129,17 +109,17 @@ const S8 = [
 // The ten order sequences and the templates that use each.
 // biome-ignore format: table
 const SEQUENCES: [string[], string[]][] = [
-  [S1, rowKeys("bitter")],
-  [S2, [...rowKeys("calm", "relaxed", "sweet"), "default:pop-family", "ecstatic:pop-family", "energetic:instrumental-family",
+  [S1, templateKeys("bitter")],
+  [S2, [...templateKeys("calm", "relaxed", "sweet"), "default:pop-family", "ecstatic:pop-family", "energetic:instrumental-family",
     "energetic:rhythm-family", "joyful:pop-family", "romantic:folk-family", "romantic:rhythm-family"]],
-  [[...S2, "effect_name"], [...rowKeys("depressed", "healing"), "joyful:instrumental-family"]],
+  [[...S2, "effect_name"], [...templateKeys("depressed", "healing"), "joyful:instrumental-family"]],
   [[...S1, "effect_name", "noise"], ["energetic:folk-family", "energetic:pop-family"]],
-  [S5, rowKeys("nostalgic")],
+  [S5, templateKeys("nostalgic")],
   [[...S5, "effect_name"], ["lonely:folk-family", "lonely:rhythm-family"]],
   [[...S5, "effect_name", "noise"], ["default:folk-family", "default:instrumental-family", "default:rhythm-family",
     "lonely:instrumental-family", "lonely:pop-family"]],
   [S8, ["romantic:instrumental-family"]],
-  [[...S8, "effect_name"], [...rowKeys("passionate"), "romantic:pop-family"]],
+  [[...S8, "effect_name"], [...templateKeys("passionate"), "romantic:pop-family"]],
   [["cmp", "peq", "rotate", "spspatial", "alc", "chorus", "flanger", "dly", "eq", "rvb", "se", "bt", "noise", "effect_name"],
     ["joyful:folk-family", "joyful:rhythm-family"]],
 ];
@@ -184,7 +164,7 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
   it("lacks exactly the keys stated, and no key outside the record's form", () => {
     const missing = (key: string) => all().flatMap(([k, t]) => (Object.hasOwn(t, key) ? [] : [k]));
     expect(missing("noise").sort()).toEqual([...WITHOUT_NOISE].sort());
-    for (const key of ["chorus", "flanger", "dly"]) expect(missing(key)).toEqual(rowKeys("sad"));
+    for (const key of ["chorus", "flanger", "dly"]) expect(missing(key)).toEqual(templateKeys("sad"));
     expect(missing("effect_name")).toEqual(["bitter:pop-family"]);
     expect(missing("order").sort()).toEqual([...WITHOUT_ORDER].sort());
     for (const [key, t] of all())
@@ -270,7 +250,7 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
         .sort(),
     ).toEqual(
       [
-        ...rowKeys("lonely"),
+        ...templateKeys("lonely"),
         "ecstatic:folk-family",
         "ecstatic:instrumental-family",
         "ecstatic:rhythm-family",

@@ -4,10 +4,8 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { FAMILIES, type Rec, templateKeys } from "./support";
 
-type Rec = Record<string, any>;
-const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"];
-const rowKeys = (emotion: string) => FAMILIES.map((f) => `${emotion}:${f}`);
 const OFF = { on: false };
 
 // Per template: `eq` › `eqs` (null: off); reverb `dtime`, `rshape`, `diffusion`, `dry`, wet `rvb` (null:
@@ -278,7 +276,7 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
     const data = catalogue();
     // biome-ignore format: table
     const spatial: [number, number, number][] = [[-0.1, 0.8, -0.3], [0, 0.3, -0.2], [-0.1, 1, -0.4], [-0.1, 1, -0.3]];
-    rowKeys("bitter").forEach((key, f) => {
+    templateKeys("bitter").forEach((key, f) => {
       const t = data[key];
       const [global, center, fl] = spatial[f];
       const pop = key === "bitter:pop-family";
@@ -350,7 +348,7 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
     // biome-ignore format: table
     const bassTreble: [number, number][] = [[0.8, 0.8], [0.2, 0.4], [0.8, 1.2], [0.4, 1.2]];
     const dtime = [0.7, null, 0.7, 0.6];
-    rowKeys("confident").forEach((key, f) => {
+    templateKeys("confident").forEach((key, f) => {
       const t = data[key];
       const [bass, treble] = bassTreble[f];
       expect(t.bt).toStrictEqual({
@@ -403,7 +401,7 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
   it("depressed: the default reverb made longer, with reflections and a softer first filter", () => {
     const data = catalogue();
     const wet = [-30, -27, -25, -32];
-    rowKeys("depressed").forEach((key, f) => {
+    templateKeys("depressed").forEach((key, f) => {
       const t = data[key];
       const expected = changed(
         DEFAULT_POP.rvb,
@@ -431,7 +429,7 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
 
   it("ecstatic: limiter, and no noise or order but in pop", () => {
     const data = catalogue();
-    for (const key of rowKeys("ecstatic")) {
+    for (const key of templateKeys("ecstatic")) {
       const t = data[key];
       const pop = key === "ecstatic:pop-family";
       const limiter: Rec = { on: true, threshold: -0.1, ratio: 2, attack: 0.005, release: 0.12 };
@@ -450,7 +448,7 @@ describeOnTargets("bitter to ecstatic rows", MOOD_CODEC, (target) => {
   });
 });
 
-const MY_KEYS = ["bitter", "calm", "confident", "default", "depressed", "ecstatic"].flatMap(rowKeys);
+const MY_KEYS = templateKeys("bitter", "calm", "confident", "default", "depressed", "ecstatic");
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 
 describeOnTargets("bitter to ecstatic rows on the codec's road", MOOD_CODEC, (target) => {

@@ -6,36 +6,14 @@ import { ENERGETIC_ROW } from "../../../src/veskar-original/mood-codec/templates
 import { HEALING_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/healing";
 import { JOYFUL_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/joyful";
 import { LONELY_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/lonely";
+import { between, FAMILIES, oneOf, type Rec, SECTIONS, templateKeys, templatesOf } from "./support";
 
-type Rec = Record<string, any>;
-
-const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"];
 const ROWS = { energetic: ENERGETIC_ROW, healing: HEALING_ROW, joyful: JOYFUL_ROW, lonely: LONELY_ROW };
 
 /** The sixteen templates under their catalogue keys, in key order. */
-const TEMPLATES = new Map<string, Rec>();
-for (const [emotion, row] of Object.entries(ROWS))
-  for (const family of FAMILIES) TEMPLATES.set(`${emotion}:${family}`, (row as Rec)[family]());
+const TEMPLATES = templatesOf(ROWS);
 const ALL = [...TEMPLATES.entries()];
 const template = (key: string): Rec => TEMPLATES.get(key)!;
-const keysOfRow = (emotion: string) => FAMILIES.map((family) => `${emotion}:${family}`);
-
-const SECTIONS = [
-  "cmp",
-  "eq",
-  "peq",
-  "bt",
-  "chorus",
-  "flanger",
-  "se",
-  "rotate",
-  "spspatial",
-  "dly",
-  "rvb",
-  "alc",
-  "limiter",
-  "noise",
-];
 
 // Per template: label, sections switched on, `eq` › `eqs` (null: off), reverb values `dtime`, `rshape`,
 // `diffusion`, `dry`, `rvb` (null: off), and `se` values `stereoizer`, `presence`, `sshaper`, `ambience`.
@@ -81,11 +59,6 @@ const FIELD_SETS: Record<string, string[]> = {
   limiter: ["threshold", "ratio", "attack", "release", "outputgain", "infiniteRatio"],
 };
 
-const oneOf =
-  (...values: number[]) =>
-  (v: unknown) =>
-    values.includes(v as number);
-const between = (min: number, max: number) => (v: unknown) => typeof v === "number" && v >= min && v <= max;
 const wholeBetween = (min: number, max: number) => (v: unknown) =>
   Number.isInteger(v) && between(min, max)(v);
 const isTrue = (v: unknown) => v === true;
@@ -194,7 +167,7 @@ const ORDER_FORMS: [string[], string[]][] = [
   [["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc", "effect_name", "noise"],
    ["energetic:folk-family", "energetic:pop-family"]],
   [ORDER_FORM_2, ["energetic:instrumental-family", "energetic:rhythm-family", "joyful:pop-family"]],
-  [[...ORDER_FORM_2, "effect_name"], [...keysOfRow("healing"), "joyful:instrumental-family"]],
+  [[...ORDER_FORM_2, "effect_name"], [...templateKeys("healing"), "joyful:instrumental-family"]],
   [["cmp", "peq", "rotate", "spspatial", "alc", "chorus", "flanger", "dly", "eq", "rvb", "se", "bt", "noise", "effect_name"],
    ["joyful:folk-family", "joyful:rhythm-family"]],
   [ORDER_FORM_5, ["lonely:folk-family", "lonely:rhythm-family"]],
@@ -333,7 +306,7 @@ describe("per-row values", () => {
   const LONELY_RHYTHM_GAINS = [2, 3, 1, 0.5, 1, -0.5, -0.5, -1];
 
   it.each(PEQ)("%s: peq gain and bands", (emotion, gain, bands, offCount) => {
-    for (const key of keysOfRow(emotion)) {
+    for (const key of templateKeys(emotion)) {
       const { peq } = template(key);
       const gains = key === "lonely:rhythm-family" ? LONELY_RHYTHM_GAINS : bands.map((b) => b[3]);
       expect(peq.on, key).toBe(true);
@@ -360,7 +333,7 @@ describe("per-row values", () => {
   ];
 
   it.each(RVB)("%s: reverb", (emotion, core, swidth, er, olEr) => {
-    keysOfRow(emotion).forEach((key, i) => {
+    templateKeys(emotion).forEach((key, i) => {
       const { rvb } = template(key);
       expect(Object.keys(rvb), key).toEqual(["on", "useable", "rvb", "er", "tc", "il", "ol", "rl"]);
       expect([rvb.on, rvb.useable], key).toEqual([true, true]);
@@ -393,7 +366,7 @@ describe("per-row values", () => {
   });
 
   it("limiter of the energetic, healing and lonely rows", () => {
-    for (const key of [...keysOfRow("energetic"), ...keysOfRow("healing"), ...keysOfRow("lonely")]) {
+    for (const key of templateKeys("energetic", "healing", "lonely")) {
       const rhythmKind = key === "healing:rhythm-family" || key === "lonely:rhythm-family";
       const core = key.startsWith("healing") && !rhythmKind;
       const expected = {
@@ -413,7 +386,7 @@ describe("per-row values", () => {
   });
 
   it("bass and treble of the healing row", () => {
-    for (const key of keysOfRow("healing")) {
+    for (const key of templateKeys("healing")) {
       const { bt } = template(key);
       expect(bt, key).toStrictEqual({
         on: true,
@@ -439,7 +412,7 @@ describe("per-row values", () => {
   });
 
   it("chorus of the lonely row", () => {
-    for (const key of keysOfRow("lonely")) {
+    for (const key of templateKeys("lonely")) {
       const { chorus } = template(key);
       expect(Object.keys(chorus), key).toEqual(["on", "voices", "rate", "depth", "delay", "mix"]);
       expect(chorus, key).toStrictEqual({ on: true, voices: 2, rate: 0.3, depth: 0.4, delay: 15, mix: 0.25 });

@@ -15,10 +15,8 @@ import {
   applySshaperRule,
   prepareEffectTemplate,
 } from "../../../src/veskar-original/mood-codec/templates/rules/prune";
+import { between, FAMILIES, oneOf, type Rec, SECTIONS, templateKeys, templatesOf } from "./support";
 
-type Rec = Record<string, any>;
-
-const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"];
 const ROWS = {
   nostalgic: NOSTALGIC_ROW,
   passionate: PASSIONATE_ROW,
@@ -29,29 +27,9 @@ const ROWS = {
 };
 
 /** The 24 templates under their catalogue keys, in key order. */
-const TEMPLATES = new Map<string, Rec>();
-for (const [emotion, row] of Object.entries(ROWS))
-  for (const family of FAMILIES) TEMPLATES.set(`${emotion}:${family}`, (row as Rec)[family]());
+const TEMPLATES = templatesOf(ROWS);
 const ALL = [...TEMPLATES.entries()];
 const template = (key: string): Rec => TEMPLATES.get(key)!;
-const keysOf = (emotion: string, families = FAMILIES) => families.map((family) => `${emotion}:${family}`);
-
-const SECTIONS = [
-  "cmp",
-  "eq",
-  "peq",
-  "bt",
-  "chorus",
-  "flanger",
-  "se",
-  "rotate",
-  "spspatial",
-  "dly",
-  "rvb",
-  "alc",
-  "limiter",
-  "noise",
-];
 
 // The four order lists of these rows.
 // biome-ignore format: table
@@ -112,12 +90,14 @@ describe("the table of entries", () => {
 
   it("leaves `noise` out of exactly the nostalgic and sad rows, `chorus`, `flanger`, `dly` out of the sad row", () => {
     const withoutNoise = ALL.filter(([, t]) => !Object.hasOwn(t, "noise")).map(([key]) => key);
-    expect(withoutNoise).toEqual([...keysOf("nostalgic"), ...keysOf("sad")]);
+    expect(withoutNoise).toEqual(templateKeys("nostalgic", "sad"));
     for (const name of ["chorus", "flanger", "dly"]) {
       const without = ALL.filter(([, t]) => !Object.hasOwn(t, name)).map(([key]) => key);
-      expect(without, name).toEqual(keysOf("sad"));
+      expect(without, name).toEqual(templateKeys("sad"));
     }
-    expect(ALL.filter(([, t]) => !Object.hasOwn(t, "order")).map(([key]) => key)).toEqual(keysOf("sad"));
+    expect(ALL.filter(([, t]) => !Object.hasOwn(t, "order")).map(([key]) => key)).toEqual(
+      templateKeys("sad"),
+    );
   });
 
   it("keeps every section that is off bare, and `cmp`, `bt`, `chorus`, `flanger`, `rotate`, `dly`, `noise` off", () => {
@@ -190,10 +170,9 @@ describe("the per-row summary and the module switches", () => {
       return resolveModel64Template(emotion, family).moduleSwitches;
     });
     expect(switches.filter((s) => s.reverb)).toHaveLength(16);
-    expect(ALL.filter((_, i) => switches[i].stereo_enhance).map(([key]) => key)).toEqual([
-      ...keysOf("relaxed"),
-      ...keysOf("sad"),
-    ]);
+    expect(ALL.filter((_, i) => switches[i].stereo_enhance).map(([key]) => key)).toEqual(
+      templateKeys("relaxed", "sad"),
+    );
     expect(switches.some((s) => s.delay)).toBe(false);
   });
 });
@@ -205,14 +184,14 @@ const EQS: [string[], number[]][] = [
   [["nostalgic:instrumental-family"],                      [0, 0, 0.6, 0, -0.8, -0.6, -0.6, 0.2, 0.2, 0.2]],
   [["nostalgic:pop-family"],                               [0, 0, 0.4, 0, -0.8, -0.8, -0.6, 0.2, 0.2, 0.2]],
   [["nostalgic:rhythm-family"],                            [0, 0, 0.6, 0, -1, -0.8, -0.6, 0.2, 0.2, 0.2]],
-  [keysOf("passionate", ["folk-family", "instrumental-family", "pop-family"]),
+  [["passionate:folk-family", "passionate:instrumental-family", "passionate:pop-family"],
                                                            [0.2, 2, 2.6, 3, 2.6, 2, 1.6, 2, 2, 0.2]],
   [["passionate:rhythm-family"],                           [0.2, 2.4, 3, 3, 2.6, 2, 1.4, 1.8, 1.8, 0.2]],
   [["relaxed:folk-family"],                                [0, 0.6, 0.8, 0, -1, 1.1, -0.5, -0.4, -0.4, -0.2]],
   [["relaxed:instrumental-family"],                        [0, 0.6, 0.8, -0.2, -1.5, 0.7, -0.5, -0.4, 0, -0.2]],
   [["relaxed:pop-family"],                                 [0, 0.6, 0.6, -0.2, -0.9, 1.1, -0.5, -0.4, -0.4, -0.2]],
   [["relaxed:rhythm-family"],                              [0, 0.6, 0.8, 0, -1.3, 1.1, -0.5, -0.4, -0.4, -0.2]],
-  [keysOf("romantic"),                                     [-2, 0.8, 1, 2, 1.6, 1, -1, -1.6, 1.4, 0.2]],
+  [templateKeys("romantic"),                               [-2, 0.8, 1, 2, 1.6, 1, -1, -1.6, 1.4, 0.2]],
   [["sweet:folk-family"],                                  [0, 0, 1, 0.2, 0, 0.6, 0.6, 1.6, 1.6, 0]],
   [["sweet:instrumental-family"],                          [0, 0, 0, 0.6, 0, 0.6, 0.4, 1.6, 1.8, 0]],
   [["sweet:pop-family"],                                   [0, 0, 0, 0.6, 0, 0.6, 0.2, 1.4, 1.4, 0]],
@@ -236,7 +215,7 @@ const CORES: [string[], number[]][] = [
   [["romantic:folk-family"],          [2, 70, 50, 100, 3, 10, 100, 180]],
   [["romantic:pop-family"],           [1.2, 30, 30, 80, 3, 10, 80, 120]],
   [["romantic:rhythm-family"],        [1.2, 60, 30, 100, 2, 8, 80, 180]],
-  [keysOf("sad"),                     [2, 60, 64, 72, 4, 4, 60, 120]],
+  [templateKeys("sad"),               [2, 60, 64, 72, 4, 4, 60, 120]],
   [["sweet:folk-family"],             [1.1, 21, 58, 20, 6, 6, 25, 20]],
   [["sweet:instrumental-family"],     [1.1, 30, 80, 80, 6, 6, 25, 80]],
   [["sweet:pop-family"],              [1.1, 25, 80, 20, 6, 6, 25, 20]],
@@ -246,7 +225,7 @@ const REVERB_OFF = [
   "passionate:instrumental-family",
   "passionate:pop-family",
   "passionate:rhythm-family",
-  ...keysOf("relaxed"),
+  ...templateKeys("relaxed"),
   "romantic:instrumental-family",
 ];
 
@@ -265,7 +244,7 @@ const STAGES: [string[], number[] | null, "nostalgic" | "sad" | null, "zero" | "
   [["sad:instrumental-family"],       [10, 60, 15],  "sad",       "sad",  [0, -30, -23]],
   [["sad:pop-family"],                [10, 60, 15],  "sad",       "sad",  [0, -30, -23]],
   [["sad:rhythm-family"],             [10, 60, 15],  "sad",       "sad",  [0, -30, -26]],
-  [keysOf("sweet"),                   null,          null,        "zero", [0, -32, -26]],
+  [templateKeys("sweet"),             null,          null,        "zero", [0, -32, -26]],
 ];
 const LEVELS = {
   zero: { il: { center: 0, lfe: 0 }, rl: { front: 0, rear: 0, center: 0, lfe: 0 } },
@@ -304,7 +283,7 @@ describe("the section tables", () => {
   it("covers every `eq` that is on, and the sad `eq` is off without gains", () => {
     const listed = expand(EQS).map(([key]) => key);
     expect(ALL.filter(([, t]) => t.eq.on).map(([key]) => key)).toEqual(listed);
-    for (const key of keysOf("sad")) expect(template(key).eq).toStrictEqual({ on: false });
+    for (const key of templateKeys("sad")) expect(template(key).eq).toStrictEqual({ on: false });
   });
 
   it.each(expand(CORES))("%s: reverb core", (key, values) => {
@@ -351,9 +330,9 @@ describe("the section tables", () => {
   it("uses the two limiter settings, the passionate rhythm threshold at -0.2", () => {
     const nostalgic = { on: true, threshold: -1, ratio: 2, attack: 0.05, release: 0.1, outputgain: 0.5 };
     const passionate = { on: true, threshold: -0.1, ratio: 4, attack: 0.005, release: 0.1, outputgain: 0 };
-    for (const key of keysOf("nostalgic"))
+    for (const key of templateKeys("nostalgic"))
       expect(template(key).limiter).toStrictEqual({ ...nostalgic, infiniteRatio: true });
-    for (const key of keysOf("passionate")) {
+    for (const key of templateKeys("passionate")) {
       const threshold = key === "passionate:rhythm-family" ? -0.2 : -0.1;
       expect(template(key).limiter).toStrictEqual({ ...passionate, threshold, infiniteRatio: true });
     }
@@ -438,11 +417,6 @@ describe("the section tables", () => {
 
 // Value sets and bounds of the record's form, as far as these rows use the fields.
 type Check = [string, (t: Rec) => unknown[], (v: any) => boolean];
-const within = (lo: number, hi: number) => (v: any) => typeof v === "number" && v >= lo && v <= hi;
-const oneOf =
-  (...values: unknown[]) =>
-  (v: unknown) =>
-    values.includes(v);
 const onSection = (t: Rec, name: string) => (t[name]?.on === true ? [t[name]] : []);
 const field = (name: string, key: string) => (t: Rec) => onSection(t, name).map((s) => s[key]);
 const core = (key: string) => (t: Rec) => onSection(t, "rvb").map((r) => r.rvb[key]);
@@ -451,26 +425,26 @@ const filters = (t: Rec) => onSection(t, "rvb").flatMap((r) => (r.tc.on ? r.tc.f
 const reflectionsOn = (t: Rec) => onSection(t, "rvb").flatMap((r) => (r.er.on ? [r.er] : []));
 // biome-ignore format: table
 const VALUE_SETS: Check[] = [
-  ["eq › eqs",            (t) => onSection(t, "eq").flatMap((s) => s.eqs),  within(-2, 3.8)],
+  ["eq › eqs",            (t) => onSection(t, "eq").flatMap((s) => s.eqs),  between(-2, 3.8)],
   ["peq › gain",          field("peq", "gain"),                             oneOf(-1.25, -1, -0.5, -0.2, 0, 0.5, 1.2, 1.4, 1.6)],
   ["band › type",         (t) => bands(t).map((b) => b.type),               oneOf(1, 5, 6, 8, 10)],
   ["band › freq",         (t) => bands(t).map((b) => b.freq),               (v) => Number.isInteger(v) && v >= 31 && v <= 16000],
-  ["band › gain",         (t) => bands(t).map((b) => b.gain),               within(-2.4, 3)],
-  ["band › q",            (t) => bands(t).map((b) => b.q),                  within(0.1, 4.5)],
-  ["se › presence",       field("se", "presence"),                          within(0, 7)],
-  ["se › stereoizer",     field("se", "stereoizer"),                        within(0.1, 6)],
+  ["band › gain",         (t) => bands(t).map((b) => b.gain),               between(-2.4, 3)],
+  ["band › q",            (t) => bands(t).map((b) => b.q),                  between(0.1, 4.5)],
+  ["se › presence",       field("se", "presence"),                          between(0, 7)],
+  ["se › stereoizer",     field("se", "stereoizer"),                        between(0.1, 6)],
   ["se › ambience",       field("se", "ambience"),                          oneOf(0, 1, 2, 4, 5, 6)],
   ["spspatial › global",  field("spspatial", "global"),                     oneOf(-0.2, -0.1, 0)],
   ["spspatial › center",  field("spspatial", "center"),                     oneOf(0.3, 0.6, 0.8, 1)],
   ["spspatial › fl",      field("spspatial", "fl"),                         oneOf(-0.4, -0.3, -0.2)],
-  ["rvb › rvb › dtime",   core("dtime"),                                    within(0.6, 3)],
-  ["rvb › rvb › pdelay",  core("pdelay"),                                   within(15, 135)],
-  ["rvb › rvb › density", core("density"),                                  within(30, 80)],
-  ["rvb › rvb › diffusion", core("diffusion"),                              within(20, 100)],
-  ["rvb › rvb › hfdamping", core("hfdamping"),                              within(0.5, 6)],
+  ["rvb › rvb › dtime",   core("dtime"),                                    between(0.6, 3)],
+  ["rvb › rvb › pdelay",  core("pdelay"),                                   between(15, 135)],
+  ["rvb › rvb › density", core("density"),                                  between(30, 80)],
+  ["rvb › rvb › diffusion", core("diffusion"),                              between(20, 100)],
+  ["rvb › rvb › hfdamping", core("hfdamping"),                              between(0.5, 6)],
   ["rvb › rvb › q",       core("q"),                                        oneOf(4, 5, 6, 8, 10)],
-  ["rvb › rvb › rshape",  core("rshape"),                                   within(25, 100)],
-  ["rvb › rvb › swidth",  core("swidth"),                                   within(20, 180)],
+  ["rvb › rvb › rshape",  core("rshape"),                                   between(25, 100)],
+  ["rvb › rvb › swidth",  core("swidth"),                                   between(20, 180)],
   ["rvb › er › pattern",  (t) => reflectionsOn(t).map((e) => e.pattern),    oneOf(10, 12, 13, 15, 16, 20)],
   ["rvb › er › rsize",    (t) => reflectionsOn(t).map((e) => e.rsize),      oneOf(8, 45, 55, 60, 75, 80, 100)],
   ["rvb › er › sdelay",   (t) => reflectionsOn(t).map((e) => e.sdelay),     oneOf(6, 8, 15, 25, 30, 38, 50)],
@@ -479,7 +453,7 @@ const VALUE_SETS: Check[] = [
   ["filter › q",          (t) => filters(t).map((x) => x.q),                oneOf(0.5, 0.7, 0.8, 1, 2)],
   ["rvb › ol › dry",      (t) => onSection(t, "rvb").map((r) => r.ol.dry),  oneOf(0)],
   ["rvb › ol › er",       (t) => onSection(t, "rvb").map((r) => r.ol.er),   oneOf(-32, -30, -28)],
-  ["rvb › ol › rvb",      (t) => onSection(t, "rvb").map((r) => r.ol.rvb),  within(-32, -23)],
+  ["rvb › ol › rvb",      (t) => onSection(t, "rvb").map((r) => r.ol.rvb),  between(-32, -23)],
   ["rvb › rl › rear",     (t) => onSection(t, "rvb").map((r) => r.rl.rear), oneOf(0, -2, -5)],
   ["limiter › threshold", field("limiter", "threshold"),                    oneOf(-1, -0.2, -0.1)],
   ["limiter › ratio",     field("limiter", "ratio"),                        oneOf(2, 4)],
@@ -527,7 +501,7 @@ describe("the record's form", () => {
 
   it("silences the lfe levels, with rl › center -1 and rl › rear -2, in the sad row alone", () => {
     const silenced = ALL.filter(([, t]) => t.rvb.on && t.rvb.il.lfe === -96.3).map(([key]) => key);
-    expect(silenced).toEqual(keysOf("sad"));
+    expect(silenced).toEqual(templateKeys("sad"));
     for (const key of silenced)
       expect(template(key).rvb.rl).toMatchObject({ lfe: -96.3, center: -1, rear: -2 });
   });
@@ -537,11 +511,16 @@ describe("the record's form", () => {
     const sequences: [string[], string[]][] = [
       [
         ORDER_LISTS.D,
-        [...keysOf("relaxed"), ...keysOf("sweet"), "romantic:folk-family", "romantic:rhythm-family"],
+        [
+          ...templateKeys("relaxed"),
+          ...templateKeys("sweet"),
+          "romantic:folk-family",
+          "romantic:rhythm-family",
+        ],
       ],
-      [ORDER_LISTS.A, keysOf("nostalgic")],
+      [ORDER_LISTS.A, templateKeys("nostalgic")],
       [ORDER_LISTS.C, ["romantic:instrumental-family"]],
-      [ORDER_LISTS.B, [...keysOf("passionate"), "romantic:pop-family"]],
+      [ORDER_LISTS.B, [...templateKeys("passionate"), "romantic:pop-family"]],
     ];
     const listed = sequences.flatMap(([list, keys]) => keys.map((key) => [key, list] as const));
     expect(listed.map(([key]) => key).sort()).toEqual(
@@ -687,8 +666,9 @@ describe("the records given in full", () => {
         : value !== null && typeof value === "object"
           ? Object.entries(value).map(([k, v]) => [k, shape(v)])
           : null;
-    for (const key of keysOf("nostalgic")) expect(shape(template(key)), key).toEqual(shape(NOSTALGIC_FOLK));
-    for (const key of keysOf("sad")) expect(shape(template(key)), key).toEqual(shape(SAD_FOLK));
+    for (const key of templateKeys("nostalgic"))
+      expect(shape(template(key)), key).toEqual(shape(NOSTALGIC_FOLK));
+    for (const key of templateKeys("sad")) expect(shape(template(key)), key).toEqual(shape(SAD_FOLK));
   });
 });
 
@@ -742,6 +722,6 @@ describe("the records on the codec's road", () => {
       expect(copy.se.sshaper, key).toBe(false);
       expect({ ...copy, se: { ...copy.se, sshaper: t.se.sshaper } }, key).toStrictEqual(t);
     }
-    expect(touched).toEqual([...keysOf("relaxed"), ...keysOf("sad")]);
+    expect(touched).toEqual(templateKeys("relaxed", "sad"));
   });
 });

@@ -3,23 +3,7 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-
-const SECTIONS = [
-  "cmp",
-  "eq",
-  "peq",
-  "bt",
-  "chorus",
-  "flanger",
-  "se",
-  "rotate",
-  "spspatial",
-  "dly",
-  "rvb",
-  "alc",
-  "limiter",
-  "noise",
-];
+import { SECTIONS } from "./support";
 
 // Per template: `effect_name` (null: absent), the sections switched on, and the module switches
 // reverb, delay, stereo_enhance.
