@@ -1,6 +1,5 @@
 // AI master composer entries, each in QuickJS and in Node on the same built script.
-import { bench, describe } from "vitest";
-import { type BenchWorld, openEngine, openNode, type PreparedCall } from "./support";
+import { type BenchEntry, benchSideBySide } from "./support";
 
 const SCRIPT = "sound-effects/ai-master/veskar-ai-master-codec.js";
 
@@ -54,13 +53,7 @@ const DIY = {
 };
 const PRESET = { 流行: { name: "流行", effect: EFFECT } };
 
-interface Entry {
-  name: string;
-  path: string;
-  args: unknown[];
-}
-
-const ENTRIES: Entry[] = [
+const ENTRIES: BenchEntry[] = [
   {
     name: "composeEffect: song mode, five enhancements requested (JSON text)",
     path: "VeskarAiMaster.composeEffect",
@@ -78,16 +71,4 @@ const ENTRIES: Entry[] = [
   },
 ];
 
-// Opened when the file loads: in bench mode the suite hooks run too late for the benchmarks to use.
-// The engine lives until the process ends; disposing it under the prepared calls' handles aborts.
-const engine: BenchWorld = await openEngine(SCRIPT);
-const node: BenchWorld = openNode(SCRIPT);
-
-for (const entry of ENTRIES) {
-  describe(entry.name, () => {
-    const inEngine: PreparedCall = engine.prepare(entry.path, ...entry.args);
-    const inNode: PreparedCall = node.prepare(entry.path, ...entry.args);
-    bench("quickjs", () => inEngine());
-    bench("node", () => inNode());
-  });
-}
+await benchSideBySide(SCRIPT, ENTRIES);
