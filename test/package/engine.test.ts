@@ -53,6 +53,12 @@ describe("engine harness", () => {
     expect(e.call("echo")).toBeUndefined();
   });
 
+  it('passes a "__proto__" key in as an own field, not as the prototype', async () => {
+    const e = await open();
+    const value = JSON.parse('{"__proto__": {"x": 1}, "y": 2}');
+    expect(e.call("Object.keys", value)).toEqual(["__proto__", "y"]);
+  });
+
   it("hands back a thrown error as a plain Error with its exact message", async () => {
     const e = await open();
     expect(() => e.call("fail", "bad，value: 1")).toThrowError(new Error("bad，value: 1"));

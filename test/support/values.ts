@@ -23,7 +23,8 @@ export function toLiteral(value: unknown): string {
     for (let i = 0; i < value.length; i++) parts.push(i in value ? toLiteral(value[i]) : "");
     return `[${parts.join(",")}${value.length > 0 && !(value.length - 1 in value) ? "," : ""}]`;
   }
-  const entries = Object.keys(value).map((k) => `${JSON.stringify(k)}:${toLiteral((value as any)[k])}`);
+  // A computed key makes "__proto__" an own field; written plainly it would set the prototype.
+  const entries = Object.keys(value).map((k) => `[${JSON.stringify(k)}]:${toLiteral((value as any)[k])}`);
   return `({${entries.join(",")}})`;
 }
 
