@@ -1,8 +1,11 @@
 // Template lookup, in QuickJS and in Node on the same built script: one deep copy of a template with its
 // module switches per call. Each world makes one call before timing, so the catalogue's set-up (all 64
-// templates built and frozen) stays outside the figures.
+// templates built and frozen) stays outside those figures; the cold start below times it on its own.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { bench, describe } from "vitest";
-import { openEngine, openNode } from "./support";
+import { EngineScript } from "../test/support/engine";
+import { DIST, openEngine, openNode } from "./support";
 
 const SCRIPT = "veskar-original/mood-codec/index.js";
 const RESOLVE = "load(872).resolveModel64Template";
@@ -28,3 +31,18 @@ for (const entry of ENTRIES) {
     bench("node", () => inNode());
   });
 }
+
+// Cold start in QuickJS: a new engine with the script evaluated, with and without the first lookup. The
+// gap between the two is the catalogue's set-up (874 and its 64 templates), which a phone pays once per
+// engine.
+describe("cold start: new engine, script, first lookup", () => {
+  const source = { name: SCRIPT, source: readFileSync(join(DIST, SCRIPT), "utf8") };
+  bench("quickjs script only", async () => {
+    (await EngineScript.open([source])).dispose();
+  });
+  bench("quickjs script and first lookup", async () => {
+    const cold = await EngineScript.open([source]);
+    cold.call(RESOLVE, "calm", "pop-family");
+    cold.dispose();
+  });
+});

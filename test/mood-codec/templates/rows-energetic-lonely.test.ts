@@ -194,9 +194,10 @@ describe("rows energetic, healing, joyful and lonely", () => {
         const second = build();
         expect(second).not.toBe(first);
         expect(second).toStrictEqual(first);
-        first.rvb.on = "changed";
-        first.se.stereoizer = "changed";
-        expect(build()).toStrictEqual(second);
+        // Built frozen, so nothing can change them; and no sub-record is shared between two builds.
+        expect(Object.isFrozen(first.rvb)).toBe(true);
+        expect(second.rvb).not.toBe(first.rvb);
+        expect(second.se).not.toBe(first.se);
       }
     }
   });

@@ -38,27 +38,6 @@ export const TEMPLATE_KEYS: readonly string[] = Object.freeze(
   TEMPLATE_EMOTIONS.flatMap((emotion) => FAMILIES.map((family) => `${emotion}:${family}`)),
 );
 
-/**
- * Freezes a template and everything in it, so that no reader can change the catalogue. Templates share no
- * sub-record, so each record is met once. An indexed or for-in walk, with no key list per record and no
- * frozen test, brought the whole catalogue set-up in QuickJS from about 11 ms to about 8 ms (desktop).
- */
-export function deepFreeze<T>(value: T): T {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      if (typeof item === "object" && item !== null) deepFreeze(item);
-    }
-  } else {
-    const record = value as Record<string, unknown>;
-    for (const key in record) {
-      const item = record[key];
-      if (typeof item === "object" && item !== null) deepFreeze(item);
-    }
-  }
-  return Object.freeze(value);
-}
-
 /** The catalogue record: the template records themselves (not copies), under their keys in key order. */
 export function buildCatalogue(
   templates: readonly EffectParameterRecord[],

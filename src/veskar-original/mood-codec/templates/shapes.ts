@@ -1,7 +1,8 @@
 // builders ready
 // Small builders for the repeated shapes of the effect templates, so each template lists only the values
 // that set it apart. Row files (templates/rows/<emotion>.ts) import from here; every builder returns a new
-// record, so no two templates share a sub-record.
+// record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, so a
+// template comes out frozen through and through without a walk over it afterwards.
 //
 // Argument orders follow the field order of the record unless a name says otherwise; where the tables give
 // a tuple in another order (a band as band, type, freq, q, gain), there is a builder for that order too.
@@ -39,9 +40,19 @@ export type TemplateRow = Readonly<Record<Family, () => EffectParameterRecord>>;
 
 type On<Fields> = { on: true } & Fields;
 
+/**
+ * A record or list as a builder hands it out: frozen. Every record and list of a template passes through
+ * here once, where it is made. A for-in walk over each finished template cost more than building it;
+ * freezing here instead took the set-up of the 64 templates in QuickJS from about 5.1 ms to 2.7 ms
+ * (desktop, one run; JSON.parse of the same data: 2.8 ms).
+ */
+export function finished<T>(value: T): T {
+  return Object.freeze(value);
+}
+
 /** A switched-off section: only its switch. */
 export function off(): OffSection {
-  return { on: false };
+  return finished({ on: false });
 }
 
 /**
@@ -56,7 +67,8 @@ export function template(
 ): EffectParameterRecord {
   const record: Record<string, unknown> = {};
   const given = parts as Record<string, unknown>;
-  for (const name of EFFECT_SECTION_NAMES) {
+  for (let i = 0; i < EFFECT_SECTION_NAMES.length; i++) {
+    const name = EFFECT_SECTION_NAMES[i];
     const section = given[name];
     if (absent.includes(name)) {
       if (section !== undefined) throw new Error(`template section ${name} is both given and absent`);
@@ -66,49 +78,49 @@ export function template(
   }
   if (parts.effect_name !== undefined) record.effect_name = parts.effect_name;
   if (parts.order !== undefined) record.order = parts.order;
-  return record;
+  return finished(record);
 }
 
 /** The same section with `useable` true added (a flag that nothing in the codec reads). */
 export function useable<S extends object>(section: S): S & { useable: true } {
-  return { ...section, useable: true };
+  return finished({ ...section, useable: true });
 }
 
 /** The same section with `useable` and `core` true added. */
 export function useableCore<S extends object>(section: S): S & { useable: true; core: true } {
-  return { ...section, useable: true, core: true };
+  return finished({ ...section, useable: true, core: true });
 }
 
 // --- equalisers -------------------------------------------------------------------------------------
 
 /** Graphic equaliser switched on with its ten gains in dB, band 1 first. */
 export function eq(eqs: readonly number[]): On<EqualiserFields> {
-  return { on: true, eqs: eqs.slice() };
+  return finished({ on: true, eqs: finished(eqs.slice()) });
 }
 
 /** Parametric equaliser switched on with its overall gain and its band list. */
 export function peq(gain: number, f: PeqBand[]): On<ParametricEqualiserFields> {
-  return { on: true, gain, f };
+  return finished({ on: true, gain, f: finished(f) });
 }
 
 /** A switched-on band, given as (band, type, freq, gain, q). */
 export function band(index: number, type: number, freq: number, gain: number, q: number): PeqBand {
-  return { on: true, band: index, type, freq, gain, q };
+  return finished({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-on band, given as (band, type, freq, q, gain). */
 export function bandQG(index: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return { on: true, band: index, type, freq, gain, q };
+  return finished({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-off band that holds only its switch. */
 export function offBand(): PeqBand {
-  return { on: false };
+  return finished({ on: false });
 }
 
 /** A switched-off band that keeps its position as `band`. */
 export function offBandAt(index: number): PeqBand {
-  return { on: false, band: index };
+  return finished({ on: false, band: index });
 }
 
 /**
@@ -132,7 +144,7 @@ export function cmp(
   postgain: number,
   range: number,
 ): On<CompressorFields> {
-  return { on: true, threshold, ratio, attack, release, pregain, postgain, range };
+  return finished({ on: true, threshold, ratio, attack, release, pregain, postgain, range });
 }
 
 /** Limiter switched on; every template's limiter has an infinite ratio. */
@@ -143,7 +155,7 @@ export function limiter(
   release: number,
   outputgain: number,
 ): On<LimiterFields> {
-  return { on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true };
+  return finished({ on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true });
 }
 
 /** Automatic level control switched on; `xypoints` are eight x, y pairs in turn. */
@@ -159,7 +171,7 @@ export function alc(
   xyknee: number,
   xypoints: readonly number[],
 ): On<LevelControlFields> {
-  return {
+  return finished({
     on: true,
     type,
     lt,
@@ -170,15 +182,15 @@ export function alc(
     lookahead,
     minisize,
     xyknee,
-    xypoints: xypoints.slice(),
-  };
+    xypoints: finished(xypoints.slice()),
+  });
 }
 
 // --- tone, modulation and stereo ------------------------------------------------------------------
 
 /** Bass and treble switched on; every template puts the bass at 200 Hz and the treble at 6000 Hz. */
 export function bt(bass: number, bassQ: number, treble: number, trebleQ: number): On<BassTrebleFields> {
-  return { on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ };
+  return finished({ on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ });
 }
 
 export function chorus(
@@ -188,7 +200,7 @@ export function chorus(
   delay: number,
   mix: number,
 ): On<ChorusFields> {
-  return { on: true, voices, rate, depth, delay, mix };
+  return finished({ on: true, voices, rate, depth, delay, mix });
 }
 
 /**
@@ -201,7 +213,7 @@ export function se(
   sshaper: boolean,
   ambience: number,
 ): On<StereoEnhancerFields> {
-  return { on: true, presence, stereoizer, sshaper, ambience };
+  return finished({ on: true, presence, stereoizer, sshaper, ambience });
 }
 
 /**
@@ -209,7 +221,7 @@ export function se(
  * always equals `fl`, and the other fields are the same everywhere.
  */
 export function spspatial(global: number, center: number, fl: number): On<SpatialUpmixFields> {
-  return {
+  return finished({
     on: true,
     upmix: 1,
     lronoff: 0,
@@ -226,7 +238,7 @@ export function spspatial(global: number, center: number, fl: number): On<Spatia
     rr: 0,
     ul: 0,
     ur: 0,
-  };
+  });
 }
 
 // --- reverb -------------------------------------------------------------------------------------------
@@ -240,7 +252,7 @@ export function reverb(
   ol: OutputLevels,
   rl: RearLevels,
 ): On<ReverbFields> & { useable: true } {
-  return { on: true, useable: true, rvb: core, er, tc, il, ol, rl };
+  return finished({ on: true, useable: true, rvb: core, er, tc, il, ol, rl });
 }
 
 /** The reverb core `rvb` › `rvb` with its own switch on. */
@@ -254,7 +266,7 @@ export function reverbCore(
   rshape: number,
   swidth: number,
 ): ReverbCore {
-  return { on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth };
+  return finished({ on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
 }
 
 /** The reverb core without an `on` key at all (as two energetic templates hold it). */
@@ -268,17 +280,17 @@ export function reverbCoreUnswitched(
   rshape: number,
   swidth: number,
 ): ReverbCore {
-  return { dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth };
+  return finished({ dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
 }
 
 /** The reflection stage `rvb` › `er` switched on. */
 export function reflections(pattern: number, rsize: number, sdelay: number): EarlyReflections {
-  return { on: true, pattern, rsize, sdelay };
+  return finished({ on: true, pattern, rsize, sdelay });
 }
 
 /** The filter stage `rvb` › `tc` switched on with its three filters. */
 export function toneControl(first: ToneFilter, second: ToneFilter, third: ToneFilter): ToneControl {
-  return { on: true, f: [first, second, third] };
+  return finished({ on: true, f: finished([first, second, third]) });
 }
 
 /** One filter of the filter stage; its name is "滤波器" and its band digit. */
@@ -290,22 +302,22 @@ export function filter(
   gain: number,
   q: number,
 ): ToneFilter {
-  return { name: `滤波器${index}`, band: index, insert, curve, freq, gain, q };
+  return finished({ name: `滤波器${index}`, band: index, insert, curve, freq, gain, q });
 }
 
 /** Input levels `rvb` › `il`. */
 export function inLevels(center: number, lfe: number): InputLevels {
-  return { center, lfe };
+  return finished({ center, lfe });
 }
 
 /** Output levels `rvb` › `ol`: dry, reflection and wet level. */
 export function outLevels(dry: number, er: number, rvb: number): OutputLevels {
-  return { dry, er, rvb };
+  return finished({ dry, er, rvb });
 }
 
 /** Rear levels `rvb` › `rl`, given as (center, front, rear, lfe). */
 export function rearLevels(center: number, front: number, rear: number, lfe: number): RearLevels {
-  return { center, front, rear, lfe };
+  return finished({ center, front, rear, lfe });
 }
 
 /** Input levels all 0. */
@@ -342,5 +354,5 @@ export const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Obje
 export function order(n: number): string[] {
   const sequence = ORDER_SEQUENCES[n];
   if (sequence === undefined) throw new Error(`no order sequence ${n}`);
-  return sequence.slice();
+  return finished(sequence.slice());
 }

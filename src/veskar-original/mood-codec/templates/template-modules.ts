@@ -1,15 +1,9 @@
 // Registry rows of the template catalogue: the lookup 872, the catalogue 874 and the templates 875 to 938.
-// Each template module builds its record once, freezes it, and exports it whole; the catalogue holds those
-// very records.
+// Each template module builds its record once (frozen through and through by the builders as they make it)
+// and exports it whole; the catalogue holds those very records.
 import { type ModuleDefinition, namedModule, recordModule } from "../module-definition";
 import type { EffectParameterRecord } from "../types";
-import {
-  buildCatalogue,
-  deepFreeze,
-  TEMPLATE_EMOTIONS,
-  TEMPLATE_IDS,
-  type TemplateEmotion,
-} from "./catalogue";
+import { buildCatalogue, TEMPLATE_EMOTIONS, TEMPLATE_IDS, type TemplateEmotion } from "./catalogue";
 import { createTemplateLookup } from "./lookup";
 import { BITTER_ROW } from "./rows/bitter";
 import { CALM_ROW } from "./rows/calm";
@@ -54,9 +48,9 @@ function templateModules(): ModuleDefinition[] {
   for (let e = 0; e < TEMPLATE_EMOTIONS.length; e++) {
     const row = ROWS[TEMPLATE_EMOTIONS[e]];
     for (let f = 0; f < FAMILIES.length; f++) {
-      const build = row[FAMILIES[f]];
       // id = 875 + 4 × alphabetical emotion position + alphabetical family position
-      modules.push(recordModule(TEMPLATE_IDS[e * FAMILIES.length + f], [], () => deepFreeze(build())));
+      const build = row[FAMILIES[f]];
+      modules.push(recordModule(TEMPLATE_IDS[e * FAMILIES.length + f], [], build));
     }
   }
   return modules;

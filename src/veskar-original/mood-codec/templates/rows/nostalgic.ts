@@ -6,6 +6,7 @@ import {
   eq,
   type Family,
   filter,
+  finished,
   limiter,
   off,
   order,
@@ -60,7 +61,7 @@ const EFFECT_NAMES: Readonly<Record<Family, string>> = {
 /** The reverb core, its fields stored in the order these templates keep them. */
 function nostalgicCore(family: Family): ReverbCore {
   const [dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth] = CORES[family];
-  return { on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth };
+  return finished({ on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth });
 }
 
 function nostalgic(family: Family): EffectParameterRecord {
@@ -88,15 +89,18 @@ function nostalgic(family: Family): EffectParameterRecord {
 
 /** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
 function zeroRear() {
-  return { front: 0, rear: 0, center: 0, lfe: 0 };
+  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
 function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of KEYS) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 export const NOSTALGIC_ROW: TemplateRow = {

@@ -5,6 +5,7 @@ import type { EffectParameterRecord } from "../../types";
 import {
   alc,
   eq,
+  finished,
   limiter,
   off,
   order,
@@ -43,15 +44,18 @@ function passionateLimiter(threshold: number) {
 
 /** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
 function zeroRear() {
-  return { front: 0, rear: 0, center: 0, lfe: 0 };
+  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
 function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of KEYS) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 export const PASSIONATE_ROW: TemplateRow = {

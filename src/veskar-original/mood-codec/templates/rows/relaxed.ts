@@ -2,7 +2,7 @@
 // The four templates share their label and differ in the gains and the stereo values.
 import type { TemplateRecord } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
-import { eq, type Family, off, order, se, type TemplateRow } from "../shapes";
+import { eq, type Family, finished, off, order, se, type TemplateRow } from "../shapes";
 
 /** Keys of a relaxed template in its stored order: order list D, with the limiter after the reverb. */
 // biome-ignore format: table
@@ -41,8 +41,11 @@ function relaxed(family: Family): EffectParameterRecord {
 function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of KEYS) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 export const RELAXED_ROW: TemplateRow = {

@@ -4,6 +4,7 @@ import type { ReverbFields, TemplateRecord } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {
   eq,
+  finished,
   off,
   order,
   outLevels,
@@ -35,15 +36,18 @@ function romanticReverb(core: ReverbFields["rvb"], er: ReverbFields["er"]) {
 
 /** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
 function zeroRear() {
-  return { front: 0, rear: 0, center: 0, lfe: 0 };
+  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /** The whole template with its keys in the order given; a section not given is a bare switched-off one. */
 function inKeyOrder(keys: readonly string[], parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of keys) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 // Reverb core arguments: dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth;

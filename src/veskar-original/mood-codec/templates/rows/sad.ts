@@ -5,6 +5,7 @@ import type { EffectParameterRecord } from "../../types";
 import {
   type Family,
   filter,
+  finished,
   off,
   outLevels,
   peq,
@@ -29,16 +30,16 @@ const ROW_VALUES: Readonly<Record<Family, readonly [number, number, number, numb
 
 /** A switched-on band, given and stored as (band, type, freq, q, gain), its switch last. */
 function bandOn(band: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return { band, type, freq, q, gain, on: true };
+  return finished({ band, type, freq, q, gain, on: true });
 }
 
 function sad(family: Family): EffectParameterRecord {
   const [wetLevel, presence, stereoizer, band4Gain, band5Gain] = ROW_VALUES[family];
   return inKeyOrder({
-    rvb: {
+    rvb: finished({
       on: true,
       useable: true,
-      rvb: {
+      rvb: finished({
         on: true,
         pdelay: 60,
         hfdamping: 4,
@@ -48,7 +49,7 @@ function sad(family: Family): EffectParameterRecord {
         q: 4,
         diffusion: 72,
         dtime: 2,
-      },
+      }),
       er: reflections(10, 60, 15),
       // biome-ignore format: table
       tc: toneControl(
@@ -57,11 +58,11 @@ function sad(family: Family): EffectParameterRecord {
         filter(3, 3, 2, 7000, -3, 0.7),
       ),
       // The lfe levels sit at the floor of -96.3.
-      il: { center: 0, lfe: -96.3 },
-      rl: { front: 0, rear: -2, center: -1, lfe: -96.3 },
+      il: finished({ center: 0, lfe: -96.3 }),
+      rl: finished({ front: 0, rear: -2, center: -1, lfe: -96.3 }),
       ol: outLevels(0, -30, wetLevel),
-    },
-    se: { on: true, presence, sshaper: true, ambience: 5, stereoizer },
+    }),
+    se: finished({ on: true, presence, sshaper: true, ambience: 5, stereoizer }),
     // biome-ignore format: table
     peq: peq(0, [
       bandOn(0, 1, 35,   0.8, 0),
@@ -71,8 +72,8 @@ function sad(family: Family): EffectParameterRecord {
       bandOn(4, 6, 3000, 3,   band4Gain),
       bandOn(5, 6, 1500, 2,   band5Gain),
       bandOn(6, 6, 8000, 1,   -0.4),
-      { band: 7, on: false },
-      { band: 8, on: false },
+      finished({ band: 7, on: false }),
+      finished({ band: 8, on: false }),
     ]),
     effect_name: "悲伤2",
   });
@@ -82,8 +83,11 @@ function sad(family: Family): EffectParameterRecord {
 function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of KEYS) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 export const SAD_ROW: TemplateRow = {

@@ -5,6 +5,7 @@ import type { EffectParameterRecord } from "../../types";
 import {
   eq,
   type Family,
+  finished,
   off,
   order,
   outLevels,
@@ -60,7 +61,7 @@ const PEQ_GAINS: Readonly<Record<Family, readonly [number, number]>> = {
 
 /** A switched-on band, given and stored as (band, type, freq, q, gain), its switch last. */
 function bandOn(band: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return { band, type, freq, q, gain, on: true };
+  return finished({ band, type, freq, q, gain, on: true });
 }
 
 function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {
@@ -90,15 +91,18 @@ function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {
 
 /** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
 function zeroRear() {
-  return { front: 0, rear: 0, center: 0, lfe: 0 };
+  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
 function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
   const given = parts as Record<string, unknown>;
   const record: EffectParameterRecord = {};
-  for (const key of KEYS) record[key] = given[key] === undefined ? off() : given[key];
-  return record;
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
 }
 
 export const SWEET_ROW: TemplateRow = {
