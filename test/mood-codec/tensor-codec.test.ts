@@ -113,7 +113,7 @@ describeOnTargets("tensor codec (952, 953)", MOOD_CODEC, (target) => {
     expect([odd.shape, odd.data.length]).toEqual([[1, 32], 64]);
   });
 
-  it("names the tensors by their fixed names, not by the spec's name", () => {
+  it("names the tensors by their fixed names, not by the signature entry's name", () => {
     const signature = withInput("genre_idx", spec("genre", "int8", [1, 1], 1));
     expect(encode(completePayload(), signature)[1]).toStrictEqual({
       name: "genre_idx",

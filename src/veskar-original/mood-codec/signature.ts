@@ -81,7 +81,7 @@ function buildDefaultSignature(): ResolvedEmoFXSignature {
   };
 }
 
-/** The spec of an output that the fallback does not describe. */
+/** The tensor entry of an output that the fallback does not describe. */
 function defaultOutputSpec(name: string): TensorSpec {
   return spec(name, "float32", [1, EMOFX_AEV2_DEFAULT_SIZE]);
 }
