@@ -23,9 +23,7 @@ export async function openEngine(script: string): Promise<BenchWorld> {
   return {
     prepare(path, ...args) {
       const call = engine.prepareCall(path, ...args);
-      return () => {
-        call.run();
-      };
+      return call.run;
     },
     dispose: () => engine.dispose(),
   };

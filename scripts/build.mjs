@@ -1,7 +1,7 @@
 // Bundles every package script into one classic ES2020 script under dist/ and writes dist/SHA256SUMS.
 // The output is byte-for-byte reproducible: no timestamps, no absolute paths, sorted digests.
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
@@ -42,11 +42,6 @@ export async function buildAll({ outDir = join(root, "dist"), quiet = false } = 
     for (const r of results) console.log(`${r.path}  ${r.bytes} bytes  ${r.sha256}`);
   }
   return results;
-}
-
-/** Reads a built script as text. */
-export function readBuilt(relativePath, outDir = join(root, "dist")) {
-  return readFileSync(join(outDir, relativePath), "utf8");
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

@@ -95,19 +95,11 @@ export class EngineScript {
    * plain values, the way the native side does, and returns its result as a plain value.
    */
   call(path: string, ...args: unknown[]): unknown {
-    const fn = this.evalHandle(path);
-    const holder = path.includes(".") ? this.evalHandle(path.slice(0, path.lastIndexOf("."))) : undefined;
-    const argHandles = args.map((arg) => this.evalHandle(toLiteral(arg)));
+    const bound = this.bind(path, args);
     try {
-      this.arm();
-      const result = this.unwrap(
-        this.context.callFunction(fn, holder ?? this.context.undefined, ...argHandles),
-      );
-      return this.export(result);
+      return this.export(bound.invoke());
     } finally {
-      for (const h of argHandles) h.dispose();
-      holder?.dispose();
-      fn.dispose();
+      bound.dispose();
     }
   }
 
@@ -115,25 +107,9 @@ export class EngineScript {
    * Looks a function up once and returns a caller for repeated calls (arguments prepared once), for the
    * benchmark: no evaluation per call.
    */
-  prepareCall(path: string, ...args: unknown[]): { run(): unknown; dispose(): void } {
-    const fn = this.evalHandle(path);
-    const holder = path.includes(".") ? this.evalHandle(path.slice(0, path.lastIndexOf("."))) : undefined;
-    const argHandles = args.map((arg) => this.evalHandle(toLiteral(arg)));
-    return {
-      run: () => {
-        this.arm();
-        const result = this.unwrap(
-          this.context.callFunction(fn, holder ?? this.context.undefined, ...argHandles),
-        );
-        result.dispose();
-        return undefined;
-      },
-      dispose: () => {
-        for (const h of argHandles) h.dispose();
-        holder?.dispose();
-        fn.dispose();
-      },
-    };
+  prepareCall(path: string, ...args: unknown[]): { run(): void; dispose(): void } {
+    const bound = this.bind(path, args);
+    return { run: () => bound.invoke().dispose(), dispose: bound.dispose };
   }
 
   /** Runs the pending promise jobs, as a native host does between calls; returns how many ran. */
@@ -161,6 +137,24 @@ export class EngineScript {
 
   private arm(): void {
     this.deadline = Date.now() + this.deadlineMs;
+  }
+
+  /** The function at `path`, its holder and the argument handles, looked up once. */
+  private bind(path: string, args: readonly unknown[]): { invoke(): QuickJSHandle; dispose(): void } {
+    const fn = this.evalHandle(path);
+    const holder = path.includes(".") ? this.evalHandle(path.slice(0, path.lastIndexOf("."))) : undefined;
+    const argHandles = args.map((arg) => this.evalHandle(toLiteral(arg)));
+    return {
+      invoke: () => {
+        this.arm();
+        return this.unwrap(this.context.callFunction(fn, holder ?? this.context.undefined, ...argHandles));
+      },
+      dispose: () => {
+        for (const h of argHandles) h.dispose();
+        holder?.dispose();
+        fn.dispose();
+      },
+    };
   }
 
   private evalHandle(expression: string): QuickJSHandle {

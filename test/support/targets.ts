@@ -24,7 +24,7 @@ export interface ScriptTarget {
 }
 
 /** A target over an object of globals built from the sources (for example `createCodec()`). */
-export function sourceTarget(globals: Record<string, unknown>): ScriptTarget {
+function sourceTarget(globals: Record<string, unknown>): ScriptTarget {
   const names = Object.keys(globals);
   const values = names.map((name) => globals[name]);
   const evaluate = (expression: string): any => {
@@ -47,7 +47,7 @@ export function sourceTarget(globals: Record<string, unknown>): ScriptTarget {
   };
 }
 
-export function engineTarget(engine: EngineScript): ScriptTarget {
+function engineTarget(engine: EngineScript): ScriptTarget {
   return {
     kind: "engine",
     call: (path, ...args) => engine.call(path, ...args),

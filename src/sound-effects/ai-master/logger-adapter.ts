@@ -1,7 +1,7 @@
 // The composer's log sink. The script runs where nothing reads a log, so every operation does nothing;
 // the call sites stay so that a sink can be put back without touching the rules.
 
-export interface ComposerLogSink {
+interface ComposerLogSink {
   info(message: string, detail?: unknown): void;
   warn(message: string, detail?: unknown): void;
   error(message: string, detail?: unknown): void;

@@ -23,10 +23,10 @@ function isValueList(data: unknown): data is ArrayLike<unknown> {
  * neither tested for finiteness nor clamped.
  */
 export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches: unknown): Aev2CoreParams {
-  const specs =
+  const declared =
     signature !== null && typeof signature === "object" ? (signature as Loose).outputs : undefined;
-  if (specs === null || typeof specs !== "object") throw new Error("decode: signature has no outputs");
-  const names = Object.keys(specs);
+  if (declared === null || typeof declared !== "object") throw new Error("decode: signature has no outputs");
+  const names = Object.keys(declared);
   const name = names.length > 0 ? names[0] : "";
   if (name === "") throw new Error(NO_OUTPUT);
 

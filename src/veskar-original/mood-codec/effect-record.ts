@@ -2,10 +2,6 @@
 // the switch rules that every catalogue template keeps. The templates build these shapes; the rules and the
 // visual summary read records of this form (which, once finished by a rule, may keep the parameters of a
 // section that the rule switched off, so readers go by `on` alone).
-import type { EffectParameterRecord, ModuleSwitches, ResolvedTemplate } from "./types";
-
-export type { EffectParameterRecord, ModuleSwitches, ResolvedTemplate };
-
 /** The fourteen sections of the record, one per effect unit; the templates hold theirs in this order. */
 export const EFFECT_SECTION_NAMES = Object.freeze([
   "cmp",

@@ -1,7 +1,7 @@
 // The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
 // emotion-effect model.
 import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
-import { assertFiniteNumber, optionalFiniteNumber } from "./shared";
+import { assertFiniteNumber, isFiniteNumber, optionalFiniteNumber } from "./shared";
 import { EMOFX_TENSOR_NAMES } from "./signature";
 import { textForm } from "./text-form";
 import type { EmoFXTensor } from "./types";
@@ -48,23 +48,20 @@ const SECTIONS = [
   ["stereo_enhance", ["stereo_width", "stereo_depth"]],
 ] as const;
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+/** The signature's entry for one input; a signature without it is malformed. */
+function signatureInput(inputs: Loose, name: string): Loose {
+  const input = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
+  if (input === null || typeof input !== "object") throw new Error(`encode: signature has no ${name} input`);
+  return input;
 }
 
-/** The signature's spec of one input; a signature without it is malformed. */
-function inputSpec(inputs: Loose, name: string): Loose {
-  const spec = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
-  if (spec === null || typeof spec !== "object") throw new Error(`encode: signature has no ${name} input`);
-  return spec;
-}
-
-function tensor(name: string, spec: Loose, data: unknown[]): EmoFXTensor {
-  const shape = spec.shape;
+/** The tensor of one input: the entry's type, a new list of its shape, and `data`. */
+function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
+  const shape = input.shape;
   if (!Array.isArray(shape)) throw new Error(`encode: ${name} shape is not a list`);
   const copy = new Array<unknown>(shape.length);
   for (let i = 0; i < shape.length; i++) copy[i] = shape[i];
-  return { name, dtype: spec.dtype, shape: copy, data };
+  return { name, dtype: input.dtype, shape: copy, data };
 }
 
 /** The section's own field when it holds one, else the section's minimum value. */
@@ -109,26 +106,26 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
   const inputs =
     signature !== null && typeof signature === "object" ? (signature as Loose).inputs : undefined;
   if (inputs === null || typeof inputs !== "object") throw new Error("encode: signature has no inputs");
-  const emotionSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.emotion_idx);
-  if (emotionSpec.size !== 1) throw new Error(EMOTION_IDX_SIZE + textForm(emotionSpec.size));
-  const genreSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.genre_idx);
-  if (genreSpec.size !== 1) throw new Error(GENRE_IDX_SIZE + textForm(genreSpec.size));
-  const featuresSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.features);
-  if (featuresSpec.size !== EMOFX_FEATURE_DEFAULT_SIZE)
-    throw new Error(FEATURES_SIZE + textForm(featuresSpec.size));
-  const baseSpec = inputSpec(inputs, EMOFX_TENSOR_NAMES.base_extra_flat);
-  if (baseSpec.size !== EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE)
-    throw new Error(BASE_EXTRA_FLAT_SIZE + textForm(baseSpec.size));
+  const emotionInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.emotion_idx);
+  if (emotionInput.size !== 1) throw new Error(EMOTION_IDX_SIZE + textForm(emotionInput.size));
+  const genreInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.genre_idx);
+  if (genreInput.size !== 1) throw new Error(GENRE_IDX_SIZE + textForm(genreInput.size));
+  const featuresInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.features);
+  if (featuresInput.size !== EMOFX_FEATURE_DEFAULT_SIZE)
+    throw new Error(FEATURES_SIZE + textForm(featuresInput.size));
+  const baseInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.base_extra_flat);
+  if (baseInput.size !== EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE)
+    throw new Error(BASE_EXTRA_FLAT_SIZE + textForm(baseInput.size));
 
   if (payload === null || typeof payload !== "object") throw new Error("encode: payload is missing");
   const song = payload as Loose;
-  const emotionTensor = tensor(EMOFX_TENSOR_NAMES.emotion_idx, emotionSpec, [song.emotion_idx]);
-  const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreSpec, [song.genre_idx]);
+  const emotionTensor = tensor(EMOFX_TENSOR_NAMES.emotion_idx, emotionInput, [song.emotion_idx]);
+  const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreInput, [song.genre_idx]);
 
   const mel = song.mel_spectrogram_32;
   if (!Array.isArray(mel)) throw new Error(`${MEL_LENGTH}invalid`);
   if (mel.length !== MEL_SIZE) throw new Error(MEL_LENGTH + textForm(mel.length));
-  const featureSize: number = featuresSpec.size;
+  const featureSize: number = featuresInput.size;
   const features = new Array<number>(featureSize);
   for (let i = 0; i < MEL_SIZE; i++) {
     const value = mel[i];
@@ -146,12 +143,12 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
   features[at++] = switches.stereo_enhance ? 1 : 0;
   // The head ends at EMOFX_FEATURE_CORE_SIZE; the rest of the tensor is zeros.
   while (at < featureSize) features[at++] = 0;
-  const featuresTensor = tensor(EMOFX_TENSOR_NAMES.features, featuresSpec, features);
+  const featuresTensor = tensor(EMOFX_TENSOR_NAMES.features, featuresInput, features);
 
   const baseTensor = tensor(
     EMOFX_TENSOR_NAMES.base_extra_flat,
-    baseSpec,
-    buildBaseExtraFlat(song.base_extra_aev2, baseSpec.size),
+    baseInput,
+    buildBaseExtraFlat(song.base_extra_aev2, baseInput.size),
   );
   return [emotionTensor, genreTensor, featuresTensor, baseTensor];
 }

@@ -6,6 +6,7 @@ import type {
   Aev2CoreParams,
   EffectParameterRecord,
   EmoFXTensor,
+  MoodConfig,
   MoodInput,
   MoodLogSink,
   MoodResult,
@@ -74,7 +75,7 @@ export function createEntryPoints(load: Load) {
     const { input, availability, fallbackReason } = (load(ID.preprocess) as PreprocessExports).preprocess(
       row,
     );
-    const options: PlainRecord = config ? (config as PlainRecord) : {};
+    const options: MoodConfig = config ? (config as MoodConfig) : {};
 
     const overrides = options.emotionTagOverride;
     if (overrides && typeof overrides === "object" && !Array.isArray(overrides)) {

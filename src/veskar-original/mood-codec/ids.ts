@@ -1,7 +1,6 @@
 // Registry ids that the entry points call through. The whole table lives in the subsystems' module rows.
 export const ID = {
   templateLookup: 872,
-  shared: 873,
   decoder: 952,
   encoder: 953,
   preprocess: 957,

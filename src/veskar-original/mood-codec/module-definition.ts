@@ -18,15 +18,19 @@ export interface ModuleDefinition {
 }
 
 /** Shorthand for a module that exports named operations and constants. */
-export function namedModule<U extends readonly number[]>(
+export function namedModule(
   id: number,
-  uses: U,
+  uses: readonly number[],
   setup: (...used: any[]) => ModuleExports,
 ): ModuleDefinition {
   return { id, uses, setup, kind: "named" };
 }
 
 /** Shorthand for a module whose whole export is one record. */
-export function recordModule(id: number, uses: readonly number[], setup: (...used: any[]) => ModuleExports) {
-  return { id, uses, setup, kind: "record" } as ModuleDefinition;
+export function recordModule(
+  id: number,
+  uses: readonly number[],
+  setup: (...used: any[]) => ModuleExports,
+): ModuleDefinition {
+  return { id, uses, setup, kind: "record" };
 }

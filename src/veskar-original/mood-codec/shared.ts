@@ -10,7 +10,8 @@ const NOT_FINITE = " 必须为有限数值";
 const MISSING = " 缺失";
 const UNKNOWN = "unknown";
 
-function isFiniteNumber(value: unknown): value is number {
+/** True for a number that is neither NaN nor infinite. */
+export function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
@@ -114,8 +115,13 @@ function withField(
   value: unknown,
 ): Record<string, unknown> {
   const target = record ?? {};
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  defineOwnField(target, key, value);
   return target;
+}
+
+/** Stores `value` under an outside key as an own field; plain assignment would make "__proto__" the prototype. */
+export function defineOwnField(record: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /**

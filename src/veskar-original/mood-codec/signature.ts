@@ -7,7 +7,7 @@ import {
   EMOFX_DEFAULT_MODEL_ID,
   EMOFX_FEATURE_DEFAULT_SIZE,
 } from "./model-defaults";
-import { getTensorSize, isPositiveInteger } from "./shared";
+import { defineOwnField, getTensorSize, isPositiveInteger } from "./shared";
 import { textForm } from "./text-form";
 import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
 
@@ -60,7 +60,8 @@ function copyList<T>(list: readonly T[]): T[] {
   return copy;
 }
 
-function spec(name: string, dtype: unknown, shape: number[]): TensorSpec {
+/** A tensor entry with its size worked out from the shape. */
+function tensorSpec(name: string, dtype: unknown, shape: number[]): TensorSpec {
   return { name, dtype, shape, size: getTensorSize(shape) };
 }
 
@@ -69,21 +70,21 @@ function buildDefaultSignature(): ResolvedEmoFXSignature {
   return {
     modelId: EMOFX_DEFAULT_MODEL_ID,
     inputs: {
-      emotion_idx: spec(EMOFX_TENSOR_NAMES.emotion_idx, "int32", [1]),
-      genre_idx: spec(EMOFX_TENSOR_NAMES.genre_idx, "int32", [1]),
-      features: spec(EMOFX_TENSOR_NAMES.features, "float32", [1, EMOFX_FEATURE_DEFAULT_SIZE]),
-      base_extra_flat: spec(EMOFX_TENSOR_NAMES.base_extra_flat, "float32", [
+      emotion_idx: tensorSpec(EMOFX_TENSOR_NAMES.emotion_idx, "int32", [1]),
+      genre_idx: tensorSpec(EMOFX_TENSOR_NAMES.genre_idx, "int32", [1]),
+      features: tensorSpec(EMOFX_TENSOR_NAMES.features, "float32", [1, EMOFX_FEATURE_DEFAULT_SIZE]),
+      base_extra_flat: tensorSpec(EMOFX_TENSOR_NAMES.base_extra_flat, "float32", [
         1,
         EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
       ]),
     },
-    outputs: { aev2: defaultOutputSpec(EMOFX_TENSOR_NAMES.aev2) },
+    outputs: { aev2: defaultOutputTensor(EMOFX_TENSOR_NAMES.aev2) },
   };
 }
 
 /** The tensor entry of an output that the fallback does not describe. */
-function defaultOutputSpec(name: string): TensorSpec {
-  return spec(name, "float32", [1, EMOFX_AEV2_DEFAULT_SIZE]);
+function defaultOutputTensor(name: string): TensorSpec {
+  return tensorSpec(name, "float32", [1, EMOFX_AEV2_DEFAULT_SIZE]);
 }
 
 /**
@@ -144,16 +145,7 @@ function resolveTensorSpec(
     if (!Array.isArray(shape)) throw new Error(`signature: no shape for tensor ${textForm(name)}`);
   }
   const dtype = firstPresent(runtime?.dtype, tensor?.dtype, requested?.dtype, fallback.dtype);
-  return spec(name, dtype, copyList(shape as number[]));
-}
-
-/** Stores `value` under an outside key as an own field, "__proto__" included. */
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === "__proto__") {
-    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    record[key] = value;
-  }
+  return tensorSpec(name, dtype, copyList(shape as number[]));
 }
 
 /** The names of the outputs: runtime's list, else requested's, else the fallback's keys. */
@@ -212,15 +204,15 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
   const outputs: Record<string, TensorSpec> = {};
   for (const name of names) {
     if (Object.hasOwn(outputs, name)) continue;
-    const fallbackSpec = ownField(fallbackOutputs, name);
+    const fallbackEntry = ownField(fallbackOutputs, name);
     const resolved = resolveTensorSpec(
       name,
-      (isPresent(fallbackSpec) ? fallbackSpec : defaultOutputSpec(name)) as Loose,
+      (isPresent(fallbackEntry) ? fallbackEntry : defaultOutputTensor(name)) as Loose,
       findByName(requestedOutputs, name),
       findByName(runtimeOutputs, name),
       findByName(actual, name),
     );
-    setOwn(outputs, name, resolved);
+    defineOwnField(outputs, name, resolved);
   }
 
   const modelId = firstPresent(runtime?.modelId, requested?.modelId, fallback.modelId, undefined);
@@ -230,11 +222,11 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
     throw new Error("signature: fallback.inputs is missing");
   const inputs: Record<string, TensorSpec> = {};
   for (const name of INPUT_NAMES) {
-    const fallbackSpec = ownField(fallbackInputs, name);
-    if (!isPresent(fallbackSpec)) throw new Error(`signature: fallback.inputs.${name} is missing`);
+    const fallbackEntry = ownField(fallbackInputs, name);
+    if (!isPresent(fallbackEntry)) throw new Error(`signature: fallback.inputs.${name} is missing`);
     inputs[name] = resolveTensorSpec(
       name,
-      fallbackSpec as Loose,
+      fallbackEntry as Loose,
       findByName(requestedInputs, name),
       findByName(runtimeInputs, name),
       undefined,

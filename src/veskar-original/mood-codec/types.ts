@@ -149,7 +149,7 @@ export interface PreparedMood {
   tensors: EmoFXTensor[];
   infer: boolean;
   signature: unknown;
-  config: PlainRecord;
+  config: MoodConfig;
   source: "model" | "preset_default";
   fallbackReason?: string;
 }

@@ -130,13 +130,13 @@ function isFiniteList(list: readonly unknown[]): boolean {
 }
 
 /** exp(-0.5 ((x - mean) / sigma)^2): 1 at the mean, no normalising factor. */
-export function gaussianLikelihood(x: number, mean: number, sigma: number): number {
+function gaussianLikelihood(x: number, mean: number, sigma: number): number {
   const z = (x - mean) / sigma;
   return exp(-0.5 * z * z);
 }
 
 /** Mean of levels[start] to levels[end - 1], summed from `start`; -70 for an empty range. */
-export function bandMean(levels: readonly number[], start: number, end: number): number {
+function bandMean(levels: readonly number[], start: number, end: number): number {
   if (end <= start) return -70;
   let sum = 0;
   for (let i = start; i < end; i++) sum += levels[i];

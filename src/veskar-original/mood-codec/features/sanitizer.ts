@@ -93,13 +93,9 @@ function typeName(value: unknown): string {
   return value === null ? "object" : typeof value;
 }
 
-/** The number under `key` when it passes `rule`; else absent, after recording at most one issue. */
-function readNumberField(
-  row: PlainRecord,
-  key: string,
-  issues: string[],
-  rule: NumberRule,
-): number | undefined {
+/** The number under `rule.key` when it passes `rule`; else absent, after recording at most one issue. */
+function readNumberField(row: PlainRecord, rule: NumberRule, issues: string[]): number | undefined {
+  const key = rule.key;
   if (!hasOwnField(row, key)) return undefined;
   const value = row[key];
   if (isNonFiniteNumber(value)) {
@@ -182,7 +178,7 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
     for (let i = 0; i < NUMBER_FIELDS.length; i++) {
       const rule = NUMBER_FIELDS[i];
       const before = issues.length;
-      numbers[i] = readNumberField(record, rule.key, issues, rule);
+      numbers[i] = readNumberField(record, rule, issues);
       if (issues.length > before) featureIssue[rule.key] = issues[before];
     }
 

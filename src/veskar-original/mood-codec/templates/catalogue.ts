@@ -25,8 +25,8 @@ export const TEMPLATE_EMOTIONS = Object.freeze([
 export type TemplateEmotion = (typeof TEMPLATE_EMOTIONS)[number];
 
 /** Id of the first template module ("bitter:folk-family"); "sweet:rhythm-family" is 938. */
-export const FIRST_TEMPLATE_ID = 875;
-export const TEMPLATE_COUNT = TEMPLATE_EMOTIONS.length * FAMILIES.length;
+const FIRST_TEMPLATE_ID = 875;
+const TEMPLATE_COUNT = TEMPLATE_EMOTIONS.length * FAMILIES.length;
 
 /** The template ids 875 to 938 in catalogue key order. */
 export const TEMPLATE_IDS: readonly number[] = Object.freeze(
@@ -34,7 +34,7 @@ export const TEMPLATE_IDS: readonly number[] = Object.freeze(
 );
 
 /** The 64 catalogue keys in their order: each emotion with the four families. */
-export const TEMPLATE_KEYS: readonly string[] = Object.freeze(
+const TEMPLATE_KEYS: readonly string[] = Object.freeze(
   TEMPLATE_EMOTIONS.flatMap((emotion) => FAMILIES.map((family) => `${emotion}:${family}`)),
 );
 

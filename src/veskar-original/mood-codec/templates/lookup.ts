@@ -10,7 +10,7 @@ const NOT_A_SWITCH = " 缺失或不是 boolean";
 type Catalogue = Readonly<Record<string, EffectParameterRecord>>;
 
 /** The section's `on` when the section is present and its `on` is a boolean; fails with the path otherwise. */
-export function requireSwitch(section: unknown, path: string): boolean {
+function requireSwitch(section: unknown, path: string): boolean {
   if (section !== null && section !== undefined) {
     const on = (section as PlainRecord).on;
     if (typeof on === "boolean") return on;
@@ -18,7 +18,10 @@ export function requireSwitch(section: unknown, path: string): boolean {
   throw new Error(path + NOT_A_SWITCH);
 }
 
-/** The three switches of a template, in this order; a missing or odd `dly` only makes `delay` false. */
+/**
+ * The three switches of a template, tested in this order; a missing or odd `dly` only makes `delay` false.
+ * The bridge derives the base core effect record's switches with it too.
+ */
 export function deriveModuleSwitches(template: EffectParameterRecord): ModuleSwitches {
   const reverb = requireSwitch(template.rvb, "template.rvb.on");
   const dly = template.dly as PlainRecord | null | undefined;

@@ -1,6 +1,6 @@
 // Registry rows of the effect rules: the rules interface 939 and the rule modules 940, 941, 943, 944.
-// Each rule module gets the shared functions (873), and the bridge the core record constants (942), the
-// way every unit obtains what it needs; the implementations call the same core functions directly.
+// Each rule module requests the shared functions (873), the bridge also the core record constants (942) and
+// the pruning module (940); the implementations import the same functions directly.
 import { type ModuleDefinition, namedModule } from "../module-definition";
 import { BRIDGE_EXPORTS } from "./rules/bridge";
 import { DEGRADATION_EXPORTS } from "./rules/degradation";
@@ -34,8 +34,8 @@ function rulesInterface(
 
 export const RULE_MODULES: readonly ModuleDefinition[] = [
   namedModule(939, [940, 941, 943, 944], rulesInterface),
-  namedModule(940, [873], () => ({ ...PRUNE_EXPORTS })),
-  namedModule(941, [873, 942, 940], () => ({ ...BRIDGE_EXPORTS })),
-  namedModule(943, [873], () => ({ ...MULTICHANNEL_EXPORTS })),
-  namedModule(944, [873], () => ({ ...DEGRADATION_EXPORTS })),
+  namedModule(940, [873], () => PRUNE_EXPORTS),
+  namedModule(941, [873, 942, 940], () => BRIDGE_EXPORTS),
+  namedModule(943, [873], () => MULTICHANNEL_EXPORTS),
+  namedModule(944, [873], () => DEGRADATION_EXPORTS),
 ];

@@ -1,4 +1,3 @@
-// builders ready
 // Small builders for the repeated shapes of the effect templates, so each template lists only the values
 // that set it apart. Row files (templates/rows/<emotion>.ts) import from here; every builder returns a new
 // record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, so a
@@ -270,17 +269,9 @@ export function reverbCore(
 }
 
 /** The reverb core without an `on` key at all (as two energetic templates hold it). */
-export function reverbCoreUnswitched(
-  dtime: number,
-  pdelay: number,
-  density: number,
-  diffusion: number,
-  hfdamping: number,
-  q: number,
-  rshape: number,
-  swidth: number,
-): ReverbCore {
-  return finished({ dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
+export function reverbCoreUnswitched(...fields: Parameters<typeof reverbCore>): ReverbCore {
+  const { on: _switch, ...unswitched } = reverbCore(...fields);
+  return finished(unswitched);
 }
 
 /** The reflection stage `rvb` › `er` switched on. */
@@ -330,6 +321,25 @@ export function zeroRearLevels(): RearLevels {
   return rearLevels(0, 0, 0, 0);
 }
 
+/** Rear levels all 0, stored as front, rear, center, lfe (the key order of the rows built with inKeyOrder). */
+export function zeroRearLevelsFrontFirst(): RearLevels {
+  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
+}
+
+/**
+ * A whole template whose keys stand in the order of `keys`, for the rows that store their sections (the
+ * limiter among them) in an order of their own; a key that `parts` lacks becomes a bare switched-off section.
+ */
+export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): EffectParameterRecord {
+  const given = parts as Record<string, unknown>;
+  const record: EffectParameterRecord = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    record[key] = given[key] === undefined ? off() : given[key];
+  }
+  return finished(record);
+}
+
 // --- order lists --------------------------------------------------------------------------------------
 
 /**
@@ -337,7 +347,7 @@ export function zeroRearLevels(): RearLevels {
  * A is 5, B is 9, C is 8 and D is 2.
  */
 // biome-ignore format: table
-export const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.freeze({
+const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.freeze({
   1: ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc"],
   2: ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "noise", "alc"],
   3: ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "noise", "alc", "effect_name"],

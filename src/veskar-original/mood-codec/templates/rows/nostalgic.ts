@@ -7,8 +7,8 @@ import {
   type Family,
   filter,
   finished,
+  inKeyOrder,
   limiter,
-  off,
   order,
   outLevels,
   reflections,
@@ -16,6 +16,7 @@ import {
   type TemplateRow,
   toneControl,
   zeroInLevels,
+  zeroRearLevelsFrontFirst,
 } from "../shapes";
 
 /** Keys of a nostalgic template in its stored order: order list A, with the limiter after the reverb. */
@@ -78,29 +79,13 @@ function nostalgic(family: Family): EffectParameterRecord {
       ),
       zeroInLevels(),
       outLevels(0, -30, WET_LEVELS[family]),
-      zeroRear(),
+      zeroRearLevelsFrontFirst(),
     ),
     limiter: limiter(-1, 2, 0.05, 0.1, 0.5),
     effect_name: EFFECT_NAMES[family],
     order: order(5),
   };
-  return inKeyOrder(parts);
-}
-
-/** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
-function zeroRear() {
-  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
-}
-
-/** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
-function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
+  return inKeyOrder(KEYS, parts);
 }
 
 export const NOSTALGIC_ROW: TemplateRow = {

@@ -1,11 +1,9 @@
 // The passionate row ("热血") of the template catalogue: graphic equaliser and limiter on in all four, the
 // automatic level control in folk, pop and rhythm, and a reverb in folk alone.
-import type { TemplateRecord } from "../../effect-record";
-import type { EffectParameterRecord } from "../../types";
 import {
   alc,
   eq,
-  finished,
+  inKeyOrder,
   limiter,
   off,
   order,
@@ -15,6 +13,7 @@ import {
   type TemplateRow,
   useable,
   zeroInLevels,
+  zeroRearLevelsFrontFirst,
 } from "../shapes";
 
 /** Keys of a passionate template in its stored order: order list B, with the limiter after the reverb. */
@@ -42,25 +41,9 @@ function passionateLimiter(threshold: number) {
   return limiter(threshold, 4, 0.005, 0.1, 0);
 }
 
-/** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
-function zeroRear() {
-  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
-}
-
-/** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
-function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
-}
-
 export const PASSIONATE_ROW: TemplateRow = {
   "folk-family": () =>
-    inKeyOrder({
+    inKeyOrder(KEYS, {
       eq: useable(eq(EQS_FOLK_INSTRUMENTAL_POP)),
       rvb: reverb(
         reverbCore(1, 40, 40, 30, 1.8, 6, 80, 180),
@@ -68,7 +51,7 @@ export const PASSIONATE_ROW: TemplateRow = {
         off(),
         zeroInLevels(),
         outLevels(0, -30, -25),
-        zeroRear(),
+        zeroRearLevelsFrontFirst(),
       ),
       limiter: passionateLimiter(-0.1),
       alc: levelControl(XYPOINTS),
@@ -76,14 +59,14 @@ export const PASSIONATE_ROW: TemplateRow = {
       order: order(9),
     }),
   "instrumental-family": () =>
-    inKeyOrder({
+    inKeyOrder(KEYS, {
       eq: useable(eq(EQS_FOLK_INSTRUMENTAL_POP)),
       limiter: passionateLimiter(-0.1),
       effect_name: "热血-纯音乐",
       order: order(9),
     }),
   "pop-family": () =>
-    inKeyOrder({
+    inKeyOrder(KEYS, {
       eq: useable(eq(EQS_FOLK_INSTRUMENTAL_POP)),
       limiter: passionateLimiter(-0.1),
       alc: levelControl(XYPOINTS_POP),
@@ -91,7 +74,7 @@ export const PASSIONATE_ROW: TemplateRow = {
       order: order(9),
     }),
   "rhythm-family": () =>
-    inKeyOrder({
+    inKeyOrder(KEYS, {
       eq: eq(EQS_RHYTHM),
       limiter: passionateLimiter(-0.2),
       alc: levelControl(XYPOINTS),

@@ -1,8 +1,7 @@
 // The relaxed row ("轻松") of the template catalogue: graphic equaliser and stereo enhancer on, no reverb.
 // The four templates share their label and differ in the gains and the stereo values.
-import type { TemplateRecord } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
-import { eq, type Family, finished, off, order, se, type TemplateRow } from "../shapes";
+import { eq, type Family, inKeyOrder, order, se, type TemplateRow } from "../shapes";
 
 /** Keys of a relaxed template in its stored order: order list D, with the limiter after the reverb. */
 // biome-ignore format: table
@@ -29,23 +28,12 @@ const STEREO: Readonly<Record<Family, readonly [number, number, boolean, number]
 
 function relaxed(family: Family): EffectParameterRecord {
   const [presence, stereoizer, sshaper, ambience] = STEREO[family];
-  return inKeyOrder({
+  return inKeyOrder(KEYS, {
     eq: eq(EQS[family]),
     se: se(stereoizer, presence, sshaper, ambience),
     effect_name: "轻松",
     order: order(2),
   });
-}
-
-/** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
-function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
 }
 
 export const RELAXED_ROW: TemplateRow = {

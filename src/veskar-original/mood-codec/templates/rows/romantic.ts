@@ -1,10 +1,9 @@
 // The romantic row ("浪漫") of the template catalogue: graphic equaliser on with the same gains in all four,
 // and a reverb without filter stage in folk, pop and rhythm.
-import type { ReverbFields, TemplateRecord } from "../../effect-record";
-import type { EffectParameterRecord } from "../../types";
+import type { ReverbFields } from "../../effect-record";
 import {
   eq,
-  finished,
+  inKeyOrder,
   off,
   order,
   outLevels,
@@ -14,6 +13,7 @@ import {
   type TemplateRow,
   useable,
   zeroInLevels,
+  zeroRearLevelsFrontFirst,
 } from "../shapes";
 
 /**
@@ -31,23 +31,7 @@ const EQS = [-2, 0.8, 1, 2, 1.6, 1, -1, -1.6, 1.4, 0.2] as const;
 
 /** A romantic reverb: no filter stage, levels 0, dry 0, reflections -30, wet -25. */
 function romanticReverb(core: ReverbFields["rvb"], er: ReverbFields["er"]) {
-  return reverb(core, er, off(), zeroInLevels(), outLevels(0, -30, -25), zeroRear());
-}
-
-/** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
-function zeroRear() {
-  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
-}
-
-/** The whole template with its keys in the order given; a section not given is a bare switched-off one. */
-function inKeyOrder(keys: readonly string[], parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
+  return reverb(core, er, off(), zeroInLevels(), outLevels(0, -30, -25), zeroRearLevelsFrontFirst());
 }
 
 // Reverb core arguments: dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth;

@@ -1,12 +1,12 @@
 // The sad row ("悲伤2") of the template catalogue: parametric equaliser, reverb and stereo enhancer on, graphic
 // equaliser off. These templates have no `chorus`, `flanger`, `dly`, `noise` or `order` key at all.
-import type { PeqBand, TemplateRecord } from "../../effect-record";
+import type { PeqBand } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {
   type Family,
   filter,
   finished,
-  off,
+  inKeyOrder,
   outLevels,
   peq,
   reflections,
@@ -35,7 +35,7 @@ function bandOn(band: number, type: number, freq: number, q: number, gain: numbe
 
 function sad(family: Family): EffectParameterRecord {
   const [wetLevel, presence, stereoizer, band4Gain, band5Gain] = ROW_VALUES[family];
-  return inKeyOrder({
+  return inKeyOrder(KEYS, {
     rvb: finished({
       on: true,
       useable: true,
@@ -77,17 +77,6 @@ function sad(family: Family): EffectParameterRecord {
     ]),
     effect_name: "悲伤2",
   });
-}
-
-/** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
-function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
 }
 
 export const SAD_ROW: TemplateRow = {

@@ -1,11 +1,12 @@
 // The sweet row ("甜蜜2") of the template catalogue: graphic and parametric equaliser and reverb on in all
 // four, the spatial upmix in folk, pop and rhythm. Labels as stored ("甜蜜2 rythm" included).
-import type { PeqBand, TemplateRecord } from "../../effect-record";
+import type { PeqBand } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {
   eq,
   type Family,
   finished,
+  inKeyOrder,
   off,
   order,
   outLevels,
@@ -16,6 +17,7 @@ import {
   spspatial,
   type TemplateRow,
   zeroInLevels,
+  zeroRearLevelsFrontFirst,
 } from "../shapes";
 
 /** Keys of a sweet template in its stored order: order list D, with the limiter after the reverb. */
@@ -67,7 +69,7 @@ function bandOn(band: number, type: number, freq: number, q: number, gain: numbe
 function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {
   const [gain, band0Gain] = PEQ_GAINS[family];
   const [dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth] = CORES[family];
-  return inKeyOrder({
+  return inKeyOrder(KEYS, {
     eq: eq(EQS[family]),
     // The seven bands after the first two hold only their switch.
     // biome-ignore format: table
@@ -82,27 +84,11 @@ function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {
       off(),
       zeroInLevels(),
       outLevels(0, -32, -26),
-      zeroRear(),
+      zeroRearLevelsFrontFirst(),
     ),
     effect_name: EFFECT_NAMES[family],
     order: order(2),
   });
-}
-
-/** Rear levels `rvb` › `rl` all 0, stored front, rear, center, lfe as these templates keep them. */
-function zeroRear() {
-  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
-}
-
-/** The whole template with its keys in the order of KEYS; a section not given is a bare switched-off one. */
-function inKeyOrder(parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
-  const record: EffectParameterRecord = {};
-  for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    record[key] = given[key] === undefined ? off() : given[key];
-  }
-  return finished(record);
 }
 
 export const SWEET_ROW: TemplateRow = {

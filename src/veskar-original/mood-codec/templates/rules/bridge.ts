@@ -3,6 +3,7 @@
 import { assertFiniteNumber, deepClone } from "../../shared";
 import type { Aev2CoreParams, EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
+import { deriveModuleSwitches } from "../lookup";
 import { pruneDisabledFields } from "./prune";
 import { isMissing, isRecord, requireRecord } from "./sections";
 
@@ -29,7 +30,6 @@ type MappingKey =
   | "stereo_width"
   | "stereo_depth";
 
-const NOT_BOOLEAN = " 缺失或不是 boolean";
 const EQS_LENGTH = `template.eq.eqs 长度必须为 ${AEV2_EQ_GAIN_DB_SIZE}`;
 const EQS_INVALID = "template.eq.eqs 中存在非法数值";
 const NOT_FINITE_AFTER_MAPPING = " 映射回模板后不是有限数值";
@@ -89,13 +89,6 @@ export const AEV2_TEMPLATE_SCALAR_MAPPINGS: Readonly<Record<MappingKey, Aev2Scal
 });
 const M = AEV2_TEMPLATE_SCALAR_MAPPINGS;
 
-/** The section's `on` when it is a boolean; otherwise fails with `path` + " 缺失或不是 boolean". */
-function requireSwitch(section: unknown, path: string): boolean {
-  const on = isMissing(section) ? undefined : (section as PlainRecord).on;
-  if (typeof on !== "boolean") throw new Error(path + NOT_BOOLEAN);
-  return on;
-}
-
 /** A new list of the template's ten gains; ten zeros when there is no `eq` or no `eqs`. */
 function readEqGainDb(template: EffectParameterRecord): number[] {
   const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE).fill(0);
@@ -133,15 +126,11 @@ function writeMappedScalar(
 }
 
 /**
- * The core effect record of a template: its three module switches, its ten gains and, for each module
- * that is on, its mapped values. The template is only read.
+ * The core effect record of a template: its three module switches (as the lookup derives them), its ten
+ * gains and, for each module that is on, its mapped values. The template is only read.
  */
 export function buildBaseExtraAev2FromTemplate(template: EffectParameterRecord): Aev2CoreParams {
-  const reverbOn = requireSwitch(template.rvb, "template.rvb.on");
-  const dly = template.dly;
-  const dlyOn = isMissing(dly) ? undefined : (dly as PlainRecord).on;
-  const delayOn = typeof dlyOn === "boolean" ? dlyOn : false;
-  const stereoOn = requireSwitch(template.se, "template.se.on");
+  const { reverb: reverbOn, delay: delayOn, stereo_enhance: stereoOn } = deriveModuleSwitches(template);
   const eq_gain_db = readEqGainDb(template);
 
   const reverb: Aev2CoreParams["reverb"] = reverbOn

@@ -43,7 +43,7 @@ const MULTICHANNEL_EQ_DELTAS: ReadonlyMap<number, readonly number[]> = new Map([
 ] as const);
 
 /** The curve of `emotionIdx`, or undefined for 0 and for any value that is not one of the keys. */
-export function multichannelCurve(emotionIdx: unknown): readonly number[] | undefined {
+function multichannelCurve(emotionIdx: unknown): readonly number[] | undefined {
   return typeof emotionIdx === "number" ? MULTICHANNEL_EQ_DELTAS.get(emotionIdx) : undefined;
 }
 
