@@ -13,7 +13,7 @@ import {
 } from "../src/veskar-effects-ui/layout.mjs";
 import { checkManifestFolder, isWebAddress, show } from "./artwork-validator.mjs";
 
-export const ARTWORK_FOLDER = "veskar-effects-ui";
+const ARTWORK_FOLDER = "veskar-effects-ui";
 export const ARTWORK_SOURCE_DIR = resolve(
   dirname(fileURLToPath(import.meta.url)),
   "..",
@@ -21,7 +21,7 @@ export const ARTWORK_SOURCE_DIR = resolve(
   ARTWORK_FOLDER,
 );
 /** Overrides the source table's base address, for a build whose artwork is published elsewhere. */
-export const BASE_SETTING = "ORVANE_ARTWORK_BASE";
+const BASE_SETTING = "ORVANE_ARTWORK_BASE";
 
 // A name under the base address: path segments that do not start with a dot, and an optional query.
 const SOURCE_NAME = /^(?:[A-Za-z0-9_~-][A-Za-z0-9_.~-]*\/)*[A-Za-z0-9_~-][A-Za-z0-9_.~-]*(?:\?[^\s#]*)?$/;

@@ -13,14 +13,14 @@ import {
   roundRect,
   seededRandom,
   stroke,
+  TAU,
   verticalGradient,
   wave,
 } from "./raster.mjs";
 
-const TAU = 2 * Math.PI;
-export const PAGE_SIZE = { width: 144, height: 256 };
-export const LOOP_FRAMES = 24;
-export const BANNER_FRAMES = 12;
+const PAGE_SIZE = { width: 144, height: 256 };
+const LOOP_FRAMES = 24;
+const BANNER_FRAMES = 12;
 
 const THEMES = {
   light: { top: [240, 242, 250], bottom: [212, 218, 238], ink: [40, 44, 60] },
@@ -39,10 +39,10 @@ const ACCENTS = {
 };
 
 /** Theme and state as the file name gives them. */
-export function themeOf(name) {
+function themeOf(name) {
   return /(^|[_-])dark([_.-]|$)/.test(name) ? "dark" : "light";
 }
-export function inUse(name) {
+function inUse(name) {
   return !/(^|_)(unuse|unused)(_|$)/.test(name);
 }
 

@@ -8,7 +8,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
 
-export const FRAME_RATE = 12;
+const FRAME_RATE = 12;
 
 /** A PNG file of the canvas: RGB, or RGBA when the picture has transparent parts. */
 export function encodePng(canvas, { withAlpha = false } = {}) {

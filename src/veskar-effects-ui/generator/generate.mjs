@@ -36,7 +36,7 @@ import {
 import { encodePng, Ffmpeg } from "./encode.mjs";
 import { dimensionPicture, emotionFrames } from "./mood-detail.mjs";
 
-export const ASSETS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "assets");
+const ASSETS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "assets");
 
 // Encoders of one file each, given what draws it; nothing is drawn before the file's turn comes.
 const png = (draw) => () => encodePng(draw());

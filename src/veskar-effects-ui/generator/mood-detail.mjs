@@ -11,13 +11,13 @@ import {
   roundRect,
   seededRandom,
   stroke,
+  TAU,
   verticalGradient,
   wave,
 } from "./raster.mjs";
 
-export const MOOD_VIDEO_SIZE = { width: 144, height: 256 };
-export const MOOD_VIDEO_FRAMES = 24;
-const TAU = 2 * Math.PI;
+const MOOD_VIDEO_SIZE = { width: 144, height: 256 };
+const MOOD_VIDEO_FRAMES = 24;
 
 // One row per emotion key: the gradient from top to bottom, the accent colour and the motion.
 // biome-ignore format: table
@@ -199,7 +199,7 @@ const DIMENSION_LOOKS = {
   richness:     { tile: [56, 56, 28],  ink: [240, 230, 120] },
 };
 
-export const DIMENSION_SIZE = 120;
+const DIMENSION_SIZE = 120;
 
 /**
  * Subjects: each draws its dimension at level 1, 2 or 3 (weak, medium, strong) on a 120 by 120 tile;

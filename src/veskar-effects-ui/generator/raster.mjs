@@ -2,6 +2,8 @@
 // numbers, so that every picture and video frame is computed in plain JavaScript and comes out the same
 // on every run. Colours are [r, g, b] lists of 0 to 255; coverage is the pixel's share of the shape.
 
+export const TAU = 2 * Math.PI;
+
 export class Canvas {
   constructor(width, height, background = [0, 0, 0], alpha = 1) {
     this.width = width;
