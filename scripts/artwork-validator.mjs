@@ -182,8 +182,11 @@ function checkEntry(entry, expected, at, places, readAsset) {
         ? DIMENSION_KEYS
         : EFFECT_PAGE_KEYS;
   const found = Object.keys(entry);
-  if (found.join(",") !== keys.join(","))
-    complaints.push(`${at}: keys ${found.join(", ")}; expected ${keys.join(", ")}`);
+  if (found.join(",") !== keys.join(",")) {
+    // A key of other characters is quoted, so that no key can break the complaint's line.
+    const named = found.map((key) => (/^[A-Za-z0-9_]+$/.test(key) ? key : JSON.stringify(key)));
+    complaints.push(`${at}: keys ${named.join(", ")}; expected ${keys.join(", ")}`);
+  }
   for (const field of IDENTITY_FIELDS) {
     if (own(expected, field) && own(entry, field) && entry[field] !== expected[field]) {
       complaints.push(`${at}.${field}: ${show(entry[field])}; expected ${show(expected[field])}`);

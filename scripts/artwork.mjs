@@ -32,7 +32,7 @@ const SOURCE_NAME = /^(?:[A-Za-z0-9_~-][A-Za-z0-9_.~-]*\/)*[A-Za-z0-9_~-][A-Za-z
  * setting ORVANE_ARTWORK_BASE and then to the source table's own base address.
  */
 export function buildArtwork({ outDir, sourceDir = ARTWORK_SOURCE_DIR, base } = {}) {
-  const table = JSON.parse(readFileSync(join(sourceDir, "sources.json"), "utf8"));
+  const table = readSourceTable(sourceDir);
   const address = sourceAddresses(table, base ?? (process.env[BASE_SETTING] || table.base));
   const folder = join(outDir, ARTWORK_FOLDER);
   mkdirSync(join(folder, "assets"), { recursive: true });
@@ -61,15 +61,26 @@ export function buildArtwork({ outDir, sourceDir = ARTWORK_SOURCE_DIR, base } = 
   return results;
 }
 
+function readSourceTable(sourceDir) {
+  let table;
+  try {
+    table = JSON.parse(readFileSync(join(sourceDir, "sources.json"), "utf8"));
+  } catch {
+    throw new Error("sources.json is missing or not JSON text");
+  }
+  if (!isRecord(table)) throw new Error("sources.json is not a record with base and files");
+  return table;
+}
+
+const isRecord = (value) => typeof value === "object" && value !== null && !Array.isArray(value);
+
 /** The address of each path: the base followed by the path's name in the table, checked up front. */
 function sourceAddresses(table, base) {
   if (!isWebAddress(base) || !base.endsWith("/") || base.includes("?") || base.includes("#")) {
     throw new Error(`artwork base address ${show(base)} is not an absolute web address ending in "/"`);
   }
   const names = table.files;
-  if (typeof names !== "object" || names === null || Array.isArray(names)) {
-    throw new Error("sources.json: files is not a record of paths and names");
-  }
+  if (!isRecord(names)) throw new Error("sources.json: files is not a record of paths and names");
   const paths = [...moodDetailLayout(), ...effectPageLayout()].map((entry) => entry.path);
   for (const path of paths) {
     if (!Object.hasOwn(names, path)) throw new Error(`sources.json gives no source for ${path}`);

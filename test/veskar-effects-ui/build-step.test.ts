@@ -120,6 +120,14 @@ describe("artwork build step", () => {
     expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(new Error(message));
   });
 
+  it.each([
+    ["[]", "sources.json is not a record with base and files"],
+    ["{", "sources.json is missing or not JSON text"],
+  ])("refuses the source table %s", (text, message) => {
+    writeFileSync(join(source, "sources.json"), text);
+    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(new Error(message));
+  });
+
   it("fails on a missing artwork file, and on a file the checks refuse", () => {
     rmSync(join(source, "assets/mood_detail_calm_video.mp4"));
     expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(

@@ -131,6 +131,8 @@ const BROKEN: [string, Fault, string[] | ((built: { mood: any[]; page: any[] }) 
   ["source after path",                 (m) => { const { source, ...rest } = m.mood[0]; m.mood[0] = { emotion: rest.emotion, kind: rest.kind, path: rest.path, source, bytes: rest.bytes, sha256: rest.sha256 }; },
                                         [`${M(0)}: keys emotion, kind, path, source, bytes, sha256; expected ${EMOTION_FIELDS}`]],
   ["bytes missing",                     (m) => { delete m.mood[7].bytes; },                    [`${M(7)}: keys emotion, kind, source, path, sha256; expected ${EMOTION_FIELDS}`]],
+  ["a key with a line break",           (m) => { m.page[9]["x\nmood-detail-resource-manifest.json: fine"] = 1; },
+                                        [`${P(9)}: keys source, path, sha256, "x\\nmood-detail-resource-manifest.json: fine"; expected source, path, sha256`]],
   ["a size on an effect-page entry",    (m) => { m.page[9].bytes = 10; },                      [`${P(9)}: keys source, path, sha256, bytes; expected source, path, sha256`]],
   ["an emotion key on a dimension",     (m) => { m.mood[40].emotion = "sad"; },
                                         [`${M(40)}: keys dimension, intensity, kind, source, path, bytes, sha256, emotion; expected dimension, intensity, kind, source, path, bytes, sha256`]],
