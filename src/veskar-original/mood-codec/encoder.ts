@@ -1,9 +1,10 @@
 // The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
 // emotion-effect model.
+
+import { textForm } from "../../common/text-form";
 import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
 import { assertFiniteNumber, isFiniteNumber, optionalFiniteNumber } from "./shared";
 import { EMOFX_TENSOR_NAMES } from "./signature";
-import { textForm } from "./text-form";
 import type { EmoFXTensor } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
 

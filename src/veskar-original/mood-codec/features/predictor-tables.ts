@@ -1,7 +1,7 @@
 // Tables of the emotion predictor (module 958): the labels it scores, the weight of each feature, each
 // emotion's [mean, sigma] per feature, its major-key probability and mean stereo width, and the genre
 // tag ids that suit or contradict it. Built once, read only by predictor.ts.
-import { lookupTable } from "../vocabulary";
+import { lookupTable } from "../../../common/own-fields";
 
 /** [mean, sigma] of a Gaussian likelihood. */
 export type MeanSigma = readonly [number, number];

@@ -1,15 +1,9 @@
 // The preprocessing entry (module 957): from a song feature row to the mood input record, with the
 // feature availability and the fallback reason. Emotion precedence: the row's own label (directly or
 // through the Chinese tags), else the predictor's label from the audio features, else "default".
+import { lookUp } from "../../../common/own-fields";
 import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
-import {
-  DEFAULT_EMOTION,
-  DEFAULT_FAMILY,
-  EMOTION_INDEX,
-  GENRE_INDEX,
-  isEmotionLabel,
-  ownValue,
-} from "../vocabulary";
+import { DEFAULT_EMOTION, DEFAULT_FAMILY, EMOTION_INDEX, GENRE_INDEX, isEmotionLabel } from "../vocabulary";
 import { UNKNOWN_GENRE_NAME } from "./genre-families";
 import type { EmotionMappingFeatures, ValidationResult } from "./predictor";
 import type { SanitizedRow, SanitizeResult } from "./sanitizer";
@@ -112,9 +106,9 @@ export function createPreprocess(parts: PreprocessParts) {
     const genreName = familyKnown ? getGenreName(genreId) : UNKNOWN_GENRE_NAME;
 
     const emotion = resolveEmotion(sanitized, logger);
-    const emotionIdx = ownValue(EMOTION_INDEX, emotion.emotionLabel);
+    const emotionIdx = lookUp(EMOTION_INDEX, emotion.emotionLabel);
     if (typeof emotionIdx !== "number") throw new Error(`emotion index missing for ${emotion.emotionLabel}`);
-    const genreIdx = ownValue(GENRE_INDEX, family);
+    const genreIdx = lookUp(GENRE_INDEX, family);
     if (typeof genreIdx !== "number") throw new Error(`genre index missing for ${family}`);
 
     // Fields in the mood input record's order; a missing or bad feature gets no key.

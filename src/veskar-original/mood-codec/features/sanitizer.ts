@@ -1,8 +1,9 @@
 // The song feature row sanitizer (module 959): tests each field of the row that the codec uses, passes
 // good values on unchanged, drops bad ones with one message each, settles the row's own emotion label
 // and works out which audio features are available. Also the range test of a core effect record.
+import { hasOwnField, ownField } from "../../../common/own-fields";
+import { textForm } from "../../../common/text-form";
 import { RANGE_EPSILON } from "../shared";
-import { textForm } from "../text-form";
 import type { AudioFeatureValues, FeatureAvailability, MoodLogSink, PlainRecord } from "../types";
 import { AEV2_EQ_GAIN_DB_SIZE, isEmotionLabel } from "../vocabulary";
 import { trimWhiteSpace } from "./trim";
@@ -77,11 +78,6 @@ const NUMBER_FIELDS: readonly NumberRule[] = [
   { key: "bass_energy_ratio",             min: 0,   max: 1 },
   { key: "other_instrument_energy_ratio", min: 0,   max: 1 },
 ];
-
-/** True when `record` is neither null nor absent and carries `key` itself. */
-function hasOwnField(record: unknown, key: string): boolean {
-  return record !== null && record !== undefined && Object.hasOwn(record as object, key);
-}
 
 /** True when `value` is not a number, or is NaN or infinite. */
 function isNonFiniteNumber(value: unknown): boolean {
@@ -247,11 +243,6 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
 
 const OUTPUT = "output.aev2";
 
-/** Field `key` of `value` when that is a record (lists included), else absent. */
-function fieldOf(value: unknown, key: string): unknown {
-  return value !== null && typeof value === "object" ? (value as PlainRecord)[key] : undefined;
-}
-
 /** A finite number within [min, max] widened by RANGE_EPSILON passes; otherwise one issue, false. */
 function checkOutputValue(value: unknown, min: number, max: number, path: string, issues: string[]): boolean {
   if (isNonFiniteNumber(value)) {
@@ -294,7 +285,7 @@ const EQ_MAX = 12;
 function validateAev2Record(aev2: unknown): RangeTestResult {
   if (!aev2) return { valid: false, issues: [`${OUTPUT} 为 null/undefined`] };
   const issues: string[] = [];
-  const gainsValue = fieldOf(aev2, "eq_gain_db");
+  const gainsValue = ownField(aev2, "eq_gain_db");
   let gains: readonly unknown[] = [];
   if (Array.isArray(gainsValue)) gains = gainsValue;
   else issues.push(`${OUTPUT}.eq_gain_db 必须为数组`);
@@ -303,10 +294,10 @@ function validateAev2Record(aev2: unknown): RangeTestResult {
   for (let i = 0; i < gains.length; i++)
     checkOutputValue(gains[i], EQ_MIN, EQ_MAX, `${OUTPUT}.eq_gain_db[${i}]`, issues);
   for (const [section, values] of SECTION_RANGES) {
-    const record = fieldOf(aev2, section);
+    const record = ownField(aev2, section);
     if (!record) continue;
     for (const [key, min, max] of values)
-      checkOutputValue(fieldOf(record, key), min, max, `${OUTPUT}.${section}.${key}`, issues);
+      checkOutputValue(ownField(record, key), min, max, `${OUTPUT}.${section}.${key}`, issues);
   }
   return { valid: issues.length === 0, issues };
 }

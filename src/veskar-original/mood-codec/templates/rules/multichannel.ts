@@ -1,9 +1,10 @@
 // Multichannel post-process (registry id 943): the form of a finished effect record for an output that
 // supports stereo. Nine units off, the equaliser on and bent by the emotion's curve, a longer, larger,
 // wetter reverb when the reverb is on, and the dry level bounded in any case.
+
+import { isRecordOrList } from "../../../../common/records";
 import { clamp, deepClone, finiteOr } from "../../shared";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
-import { isRecord } from "./sections";
 
 /** Units that a multichannel output renders itself, switched off in this order. */
 const SWITCHED_OFF_SECTIONS = ["se", "dly", "alc", "cmp", "bt", "chorus", "flanger", "spspatial", "rotate"];
@@ -60,7 +61,7 @@ function tenGains(eq: PlainRecord): unknown[] {
 /** The reverb made longer, larger, more diffuse and wetter; only called when its `on` is exactly true. */
 function widenReverb(rvb: PlainRecord): void {
   const core = rvb.rvb;
-  if (isRecord(core)) {
+  if (isRecordOrList(core)) {
     if (typeof core.dtime === "number")
       core.dtime = clamp(REVERB_TIME_FACTOR * finiteOr(core.dtime, 0), 0, REVERB_TIME_MAX);
     if (typeof core.rshape === "number")
@@ -69,7 +70,7 @@ function widenReverb(rvb: PlainRecord): void {
       core.diffusion = clamp(finiteOr(core.diffusion, 0) + ROOM_STEP, 0, ROOM_MAX);
   }
   const levels = rvb.ol;
-  if (isRecord(levels) && typeof levels.rvb === "number")
+  if (isRecordOrList(levels) && typeof levels.rvb === "number")
     levels.rvb = clamp(finiteOr(levels.rvb, 0) + WET_STEP, LEVEL_MIN, LEVEL_MAX);
 }
 
@@ -85,11 +86,11 @@ export function applyMultichannelPostProcess(
 
   for (let i = 0; i < SWITCHED_OFF_SECTIONS.length; i++) {
     const section = copy[SWITCHED_OFF_SECTIONS[i]];
-    if (isRecord(section)) section.on = false;
+    if (isRecordOrList(section)) section.on = false;
   }
 
   let eq: PlainRecord;
-  if (isRecord(copy.eq)) eq = copy.eq;
+  if (isRecordOrList(copy.eq)) eq = copy.eq;
   else {
     eq = { on: true };
     copy.eq = eq;
@@ -105,11 +106,11 @@ export function applyMultichannelPostProcess(
   }
 
   const rvb = copy.rvb;
-  if (isRecord(rvb)) {
+  if (isRecordOrList(rvb)) {
     if (rvb.on === true) widenReverb(rvb);
     // The dry level is bounded whatever the reverb's switch.
     const levels = rvb.ol;
-    if (isRecord(levels) && typeof levels.dry === "number")
+    if (isRecordOrList(levels) && typeof levels.dry === "number")
       levels.dry = clamp(finiteOr(levels.dry, 0), LEVEL_MIN, LEVEL_MAX);
   }
   return copy;
