@@ -2,6 +2,7 @@
 // Every operation is reached through `load` at the moment of the call, so a module that is not present
 // fails with the registry's "missing" message for its id.
 import { ID } from "./ids";
+import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
 import type {
   EffectParameterRecord,
@@ -101,7 +102,7 @@ export function createEntryPoints(hostLoad: HostLoad) {
       const tensor: EmoFXTensor = {
         name: "aev2",
         dtype: "float32",
-        shape: [1, 32],
+        shape: [1, EMOFX_AEV2_DEFAULT_SIZE],
         data: output as unknown[],
       };
       const decoded = load(ID.decoder).decodeEmoFX([tensor], prepared.signature, template.moduleSwitches);
