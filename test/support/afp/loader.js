@@ -1,0 +1,84 @@
+// Test support: the loader of the stand-in fingerprint module, shaped like a toolchain-generated one.
+// `AudioFingerprintRuntime(Module)` decodes `WASM_BINARY`, instantiates the module asynchronously, adds
+// the exports to `Module` (`ExtractQueryFP`, `HEAPU8`, `_malloc`, `_free` and the raw functions) and
+// then calls `Module.onRuntimeInitialized`, or `Module.onAbort` when instantiation fails.
+//
+// It reports to and takes its faults from `AFP_STANDIN` (standin.js).
+globalThis.AudioFingerprintRuntime = (() => {
+  const standin = () => globalThis.AFP_STANDIN;
+
+  function decodeBase64(text) {
+    const raw = atob(text);
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+    return bytes;
+  }
+
+  // A result vector as a toolchain binding offers one: methods over a block in the module's memory.
+  class FingerprintVector {
+    constructor(asm, pointer, trace) {
+      this.asm = asm;
+      this.pointer = pointer;
+      this.trace = trace;
+    }
+    alive() {
+      if (this.pointer === 0) throw new Error("FingerprintVector instance already deleted");
+    }
+    size() {
+      this.alive();
+      return this.asm.vec_size(this.pointer);
+    }
+    get(index) {
+      this.alive();
+      if (standin().faults.get) throw new Error("stand-in get failed");
+      return this.asm.vec_get(this.pointer, index);
+    }
+    delete() {
+      this.trace.deletes += 1;
+      this.alive();
+      this.asm.vec_delete(this.pointer);
+      this.pointer = 0;
+      if (standin().faults.delete) throw new Error("stand-in delete failed");
+    }
+  }
+
+  return function AudioFingerprintRuntime(Module) {
+    const runtime = { module: Module, asm: null };
+    standin().runtimes.push(runtime);
+    let binary = decodeBase64(WASM_BINARY);
+    // A damaged module: instantiation fails for real.
+    if (standin().faults.abort) binary = binary.subarray(0, binary.length - 3);
+    const ready = WebAssembly.instantiate(binary, {}).then(
+      (result) => {
+        const asm = result.instance.exports;
+        runtime.asm = asm;
+        Module.HEAPU8 = new Uint8Array(asm.memory.buffer);
+        Module._malloc = asm.malloc;
+        Module._free = asm.free;
+        Module._fp_extract = asm.fp_extract;
+        if (!standin().faults.noExtractor) {
+          Module.ExtractQueryFP = (bytes) => {
+            if (!(bytes instanceof Uint8Array)) throw new TypeError("ExtractQueryFP takes a Uint8Array");
+            const trace = { input: bytes, runtime, deletes: 0 };
+            standin().extractions.push(trace);
+            if (standin().faults.extract) throw new Error("stand-in extraction failed");
+            const pointer = asm.malloc(bytes.length);
+            // the memory may have grown: take a fresh view
+            Module.HEAPU8 = new Uint8Array(asm.memory.buffer);
+            Module.HEAPU8.set(bytes, pointer);
+            const vector = asm.fp_extract(pointer, bytes.length);
+            asm.free(pointer);
+            return new FingerprintVector(asm, vector, trace);
+          };
+        }
+        if (Module.onRuntimeInitialized) Module.onRuntimeInitialized();
+        return Module;
+      },
+      (reason) => {
+        if (Module.onAbort) Module.onAbort(reason);
+        return Module;
+      },
+    );
+    return ready;
+  };
+})();
