@@ -75,9 +75,11 @@ function copySamples(samples: unknown): Float32Array {
   try {
     for (let i = 0; i < count; i++) {
       const sample = +(list[i] as number);
+      copy[i] = sample;
       // Every not-a-number becomes the one quiet NaN: the engine may store another bit pattern (an
-      // absent entry came out as a signalling NaN in Chromium), and the module reads the raw bytes.
-      copy[i] = Number.isNaN(sample) ? Number.NaN : sample;
+      // undefined entry came out as a signalling NaN in Chromium), and the module reads the raw bytes.
+      // biome-ignore lint/suspicious/noSelfCompare: the NaN test; Number.isNaN here doubled the copy's time in Chromium 153
+      if (sample !== sample) copy[i] = Number.NaN;
     }
   } catch (error) {
     copy.fill(0);

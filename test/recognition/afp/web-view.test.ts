@@ -1,13 +1,11 @@
 // The fingerprint wrapper where it runs: a web view page in real headless Chromium, its network blocked
 // but for the test's own server, beside the stand-in WebAssembly module (carried as base64 in
 // WASM_BINARY), its loader and b64encode. Fingerprints are checked against the same computation in Node.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectedFingerprint } from "../../support/afp/expected";
-import { carrierScript, read, standinModule, WRAPPER_SCRIPT } from "../../support/afp/scripts";
-import { closeBrowser, openWebView, type ServedFile, type WebView } from "../../support/browser";
+import { loadRecordingInPage, RATE, recording, webViewFiles } from "../../support/afp/web-view-page";
+import { closeBrowser, openWebView, type WebView } from "../../support/browser";
 import { distDir } from "../../support/targets";
 import { checkCase, type StandinReport, WRAPPER_CASES } from "./cases";
 
@@ -15,31 +13,7 @@ import { checkCase, type StandinReport, WRAPPER_CASES } from "./cases";
 declare const GenerateFP: (samples: unknown) => Promise<string>;
 declare const instantiateRuntime: (factory?: unknown) => Promise<unknown>;
 
-const RATE = 44100;
 const WINDOW_SECONDS = [2, 3, 6, 9, 12, 15];
-
-/** 15 seconds of a deterministic test signal in double precision, so the copy's rounding matters. */
-function recording(): Float64Array {
-  const samples = new Float64Array(15 * RATE);
-  let noise = 12345;
-  for (let i = 0; i < samples.length; i++) {
-    noise = (Math.imul(noise, 1103515245) + 12345) >>> 0;
-    samples[i] = 0.6 * Math.sin((2 * Math.PI * 440 * i) / RATE) + 0.1 * (noise / 2 ** 32 - 0.5);
-  }
-  return samples;
-}
-
-const PAGE = `<!doctype html>
-<meta charset="utf-8">
-<title>fingerprint</title>
-<script src="/module.js"></script>
-<script src="/b64encode.js"></script>
-<script src="/standin.js"></script>
-<script src="/loader.js"></script>
-<script src="/afp.js"></script>
-`;
-
-const js = (body: string): ServedFile => ({ type: "text/javascript", body });
 
 describe("fingerprint wrapper in a web view", () => {
   const signal = recording();
@@ -47,16 +21,7 @@ describe("fingerprint wrapper in a web view", () => {
   let page: Page;
 
   beforeAll(async () => {
-    const files = new Map<string, ServedFile>([
-      ["/", { type: "text/html", body: PAGE }],
-      ["/module.js", js(carrierScript(await standinModule()))],
-      ["/b64encode.js", js(read("b64encode.js"))],
-      ["/standin.js", js(read("standin.js"))],
-      ["/loader.js", js(read("loader.js"))],
-      ["/afp.js", js(readFileSync(join(distDir(), WRAPPER_SCRIPT), "utf8"))],
-      ["/recording.f64", { type: "application/octet-stream", body: new Uint8Array(signal.buffer) }],
-    ]);
-    view = await openWebView(files);
+    view = await openWebView(await webViewFiles(distDir(), signal));
     page = await view.newPage();
   }, 60000);
 
@@ -105,13 +70,9 @@ describe("fingerprint wrapper in a web view", () => {
       expected: expectedFingerprint(signal.subarray(0, seconds * RATE)),
     }));
 
-    /** Loads the recording in the page as a plain list of numbers, the way the native side passes it. */
     const loadRecording = async () => {
       await reload();
-      await page.evaluate(async () => {
-        const response = await fetch("/recording.f64");
-        (globalThis as any).recording = Array.from(new Float64Array(await response.arrayBuffer()));
-      });
+      await loadRecordingInPage(page);
     };
 
     it("one window after the other, each its own fingerprint", async () => {

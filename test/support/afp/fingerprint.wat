@@ -3,54 +3,65 @@
 ;; for each frame of 4096 bytes (1024 float samples, the last frame possibly shorter), the 32-bit
 ;; FNV-1a hash of the frame's bytes, written little-endian. No input gives no bytes.
 ;;
-;; Memory: a bump allocator over blocks with an 8-byte header (payload size, in-use flag). `free` of a
-;; block that is not in use traps, so a double free is caught. A result vector is a block holding its
-;; byte count followed by the bytes.
+;; Memory: a stack-like allocator over blocks with a 16-byte header (payload size, in-use flag, start of
+;; the block before). Freeing marks the block; free blocks at the top are given back, so memory is reused
+;; once the blocks above are freed. `free` of a block that is not in use traps: a double free is caught.
+;; A result vector is a block holding its byte count followed by the bytes.
 (module
   (memory (export "memory") 1)
   (global $top (mut i32) (i32.const 1024))
+  (global $last (mut i32) (i32.const 0))
   (global $live (mut i32) (i32.const 0))
 
   (func $malloc (export "malloc") (param $size i32) (result i32)
     (local $block i32) (local $end i32)
-    ;; round the payload up to 8 bytes
+    ;; round the payload up to 16 bytes
     local.get $size
-    i32.const 7
+    i32.const 15
     i32.add
-    i32.const -8
+    i32.const -16
     i32.and
     local.set $size
     global.get $top
     local.set $block
     local.get $block
-    i32.const 8
+    i32.const 16
     i32.add
     local.get $size
     i32.add
     local.set $end
-    ;; grow the memory to hold the block
-    (block $enough
-      (loop $grow
-        local.get $end
-        memory.size
-        i32.const 16
-        i32.shl
-        i32.le_u
-        br_if $enough
-        i32.const 1
-        memory.grow
-        i32.const -1
-        i32.eq
-        if
-          unreachable
-        end
-        br $grow))
+    ;; grow the memory to hold the block, in one step
+    local.get $end
+    memory.size
+    i32.const 16
+    i32.shl
+    i32.gt_u
+    if
+      local.get $end
+      i32.const 65535
+      i32.add
+      i32.const 16
+      i32.shr_u
+      memory.size
+      i32.sub
+      memory.grow
+      i32.const -1
+      i32.eq
+      if
+        unreachable
+      end
+    end
     local.get $block
     local.get $size
     i32.store
     local.get $block
     i32.const 1
     i32.store offset=4
+    local.get $block
+    global.get $last
+    i32.store offset=8
+    local.get $block
+    global.set $last
     local.get $end
     global.set $top
     global.get $live
@@ -58,28 +69,43 @@
     i32.add
     global.set $live
     local.get $block
-    i32.const 8
+    i32.const 16
     i32.add)
 
   (func $free (export "free") (param $ptr i32)
+    (local $block i32)
     local.get $ptr
-    i32.const 4
+    i32.const 16
     i32.sub
-    i32.load
+    local.tee $block
+    i32.load offset=4
     i32.const 1
     i32.ne
     if
       unreachable
     end
-    local.get $ptr
-    i32.const 4
-    i32.sub
+    local.get $block
     i32.const 0
-    i32.store
+    i32.store offset=4
     global.get $live
     i32.const 1
     i32.sub
-    global.set $live)
+    global.set $live
+    ;; give back the free blocks at the top
+    (block $done
+      (loop $trim
+        global.get $last
+        i32.eqz
+        br_if $done
+        global.get $last
+        i32.load offset=4
+        br_if $done
+        global.get $last
+        global.set $top
+        global.get $last
+        i32.load offset=8
+        global.set $last
+        br $trim)))
 
   (func (export "live_blocks") (result i32)
     global.get $live)

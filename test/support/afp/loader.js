@@ -1,6 +1,6 @@
 // Test support: the loader of the stand-in fingerprint module, shaped like a toolchain-generated one.
 // `AudioFingerprintRuntime(Module)` decodes `WASM_BINARY`, instantiates the module asynchronously, adds
-// the exports to `Module` (`ExtractQueryFP`, `HEAPU8`, `_malloc`, `_free` and the raw functions) and
+// the exports to `Module` (`ExtractQueryFP`, `HEAPU8`, `_malloc`, `_free` and all of them raw as `wasmExports`) and
 // then calls `Module.onRuntimeInitialized`, or `Module.onAbort` when instantiation fails.
 //
 // It reports to and takes its faults from `AFP_STANDIN` (standin.js).
@@ -53,18 +53,21 @@ globalThis.AudioFingerprintRuntime = (() => {
         const asm = result.instance.exports;
         runtime.asm = asm;
         Module.HEAPU8 = new Uint8Array(asm.memory.buffer);
-        Module._malloc = asm.malloc;
+        // Allocation may grow the memory, which detaches the old view: renew it, as generated loaders do.
+        Module._malloc = (size) => {
+          const pointer = asm.malloc(size);
+          Module.HEAPU8 = new Uint8Array(asm.memory.buffer);
+          return pointer;
+        };
         Module._free = asm.free;
-        Module._fp_extract = asm.fp_extract;
+        Module.wasmExports = asm;
         if (!standin().faults.noExtractor) {
           Module.ExtractQueryFP = (bytes) => {
             if (!(bytes instanceof Uint8Array)) throw new TypeError("ExtractQueryFP takes a Uint8Array");
             const trace = { input: bytes, runtime, deletes: 0 };
             standin().extractions.push(trace);
             if (standin().faults.extract) throw new Error("stand-in extraction failed");
-            const pointer = asm.malloc(bytes.length);
-            // the memory may have grown: take a fresh view
-            Module.HEAPU8 = new Uint8Array(asm.memory.buffer);
+            const pointer = Module._malloc(bytes.length);
             Module.HEAPU8.set(bytes, pointer);
             const vector = asm.fp_extract(pointer, bytes.length);
             asm.free(pointer);

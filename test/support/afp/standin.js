@@ -14,6 +14,15 @@ globalThis.AFP_STANDIN = {
   faults: {},
   outcome: undefined,
 
+  /** Forgets what was seen (a long run would otherwise keep every input) and clears the faults. */
+  reset() {
+    this.runtimes = [];
+    this.extractions = [];
+    this.encoded = [];
+    this.faults = {};
+    this.outcome = undefined;
+  },
+
   /** Runs `start` (which returns a promise) and records how it settles. */
   run(start) {
     const record = (outcome) => {
