@@ -34,18 +34,14 @@ const NO_SAMPLES = "GenerateFP needs a list of samples";
  * outcome settles the promise, also when a hook runs before the factory returns.
  */
 export function instantiateRuntime(factory?: RuntimeFactory): Promise<ModuleRecord> {
+  // A promise keeps its first outcome: later hook calls, and a raise after a hook, change nothing.
   return new Promise<ModuleRecord>((resolve, reject) => {
-    let settled = false;
     const record: ModuleRecord = {
       onRuntimeInitialized() {
-        if (settled) return;
-        settled = true;
         if (typeof record.ExtractQueryFP === "function") resolve(record);
         else reject(new Error(NO_EXTRACTOR));
       },
       onAbort() {
-        if (settled) return;
-        settled = true;
         reject(new Error(START_FAILED));
       },
     };
@@ -53,8 +49,6 @@ export function instantiateRuntime(factory?: RuntimeFactory): Promise<ModuleReco
       const start = factory === undefined ? AudioFingerprintRuntime : factory;
       start(record);
     } catch (error) {
-      if (settled) return;
-      settled = true;
       reject(error);
     }
   });

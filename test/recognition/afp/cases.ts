@@ -262,6 +262,9 @@ export function checkCase(
     expect(sizes(report.extractions.map((e) => e.bytes)), "4 bytes per sample").toEqual(
       sizes(windows.map((w) => 4 * float32Copy(w).length)),
     );
+    expect(sizes(report.encoded.map((e) => e.bytes)), "fingerprint bytes to b64encode").toEqual(
+      sizes(expected.map((text) => Buffer.from(text, "base64").length)),
+    );
   } else {
     expect(outcome).toEqual({ value: c.value });
   }

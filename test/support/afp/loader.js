@@ -63,10 +63,7 @@ globalThis.AudioFingerprintRuntime = (() => {
         Module.wasmExports = asm;
         if (!standin().faults.noExtractor) {
           Module.ExtractQueryFP = (bytes) => {
-            if (!(bytes instanceof Uint8Array)) throw new TypeError("ExtractQueryFP takes a Uint8Array");
-            const trace = { input: bytes, runtime, deletes: 0 };
-            standin().extractions.push(trace);
-            if (standin().faults.extract) throw new Error("stand-in extraction failed");
+            const trace = standin().extraction(bytes, runtime);
             const pointer = Module._malloc(bytes.length);
             Module.HEAPU8.set(bytes, pointer);
             const vector = asm.fp_extract(pointer, bytes.length);

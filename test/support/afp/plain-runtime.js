@@ -53,10 +53,7 @@ globalThis.AudioFingerprintRuntime = (() => {
       }
       if (!standin().faults.noExtractor) {
         Module.ExtractQueryFP = (bytes) => {
-          if (!(bytes instanceof Uint8Array)) throw new TypeError("ExtractQueryFP takes a Uint8Array");
-          const trace = { input: bytes, runtime, deletes: 0 };
-          standin().extractions.push(trace);
-          if (standin().faults.extract) throw new Error("stand-in extraction failed");
+          const trace = standin().extraction(bytes, runtime);
           return new FingerprintVector(fingerprint(bytes), trace);
         };
       }

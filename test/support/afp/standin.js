@@ -23,6 +23,15 @@ globalThis.AFP_STANDIN = {
     this.outcome = undefined;
   },
 
+  /** Checks and records one ExtractQueryFP call of `runtime`; its trace counts the vector's deletes. */
+  extraction(bytes, runtime) {
+    if (!(bytes instanceof Uint8Array)) throw new TypeError("ExtractQueryFP takes a Uint8Array");
+    const trace = { input: bytes, runtime, deletes: 0 };
+    this.extractions.push(trace);
+    if (this.faults.extract) throw new Error("stand-in extraction failed");
+    return trace;
+  },
+
   /** Runs `start` (which returns a promise) and records how it settles. */
   run(start) {
     const record = (outcome) => {
