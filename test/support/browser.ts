@@ -29,9 +29,12 @@ let browser: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
   // The package's own flag list switches protections off (web security, sandbox, site isolation);
   // none is needed here. Playwright itself adds --no-sandbox when running as root.
+  // Whatever the browser itself might fetch beyond loopback goes to a proxy address where nothing
+  // listens, so it never leaves the machine. The pages' own requests are routed (see openWebView).
+  const proxy = { server: "http://127.0.0.2:9", bypass: "127.0.0.1" };
   browser ??= chromium
     .executablePath()
-    .then((executablePath) => playwright.launch({ executablePath, headless: true, args: [] }));
+    .then((executablePath) => playwright.launch({ executablePath, headless: true, args: [], proxy }));
   return browser;
 }
 
