@@ -72,7 +72,8 @@ function copySamples(samples: unknown): Float32Array {
       copy[i] = sample;
       // Every not-a-number becomes the one quiet NaN: the engine may store another bit pattern (an
       // undefined entry came out as a signalling NaN in Chromium), and the module reads the raw bytes.
-      // biome-ignore lint/suspicious/noSelfCompare: the NaN test; Number.isNaN here doubled the copy's time in Chromium 153
+      // Number.isNaN in its place doubled the time of the copy in Chromium 153.
+      // biome-ignore lint/suspicious/noSelfCompare: the not-a-number test
       if (sample !== sample) copy[i] = Number.NaN;
     }
   } catch (error) {

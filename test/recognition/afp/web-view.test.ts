@@ -143,7 +143,7 @@ describe("fingerprint wrapper in a web view", () => {
   });
 });
 
-/** Every runtime made one extraction, whose input and fingerprint bytes were wiped and vector deleted once. */
+/** Each runtime made one extraction; its input and fingerprint bytes were wiped, its vector deleted once. */
 function checkWiped(report: StandinReport, calls: number): void {
   expect(report.runtimes).toBe(calls);
   expect(report.distinctModules).toBe(calls);

@@ -1,7 +1,8 @@
 // Test support: the loader of the stand-in fingerprint module, shaped like a toolchain-generated one.
 // `AudioFingerprintRuntime(Module)` decodes `WASM_BINARY`, instantiates the module asynchronously, adds
-// the exports to `Module` (`ExtractQueryFP`, `HEAPU8`, `_malloc`, `_free` and all of them raw as `wasmExports`) and
-// then calls `Module.onRuntimeInitialized`, or `Module.onAbort` when instantiation fails.
+// the exports to `Module` (`ExtractQueryFP`, `HEAPU8`, `_malloc`, `_free`, and all of them raw as
+// `wasmExports`) and then calls `Module.onRuntimeInitialized`, or `Module.onAbort` when instantiation
+// fails.
 //
 // It reports to and takes its faults from `AFP_STANDIN` (standin.js).
 globalThis.AudioFingerprintRuntime = (() => {

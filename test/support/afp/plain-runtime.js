@@ -1,7 +1,7 @@
 // Test support: a fingerprint runtime in plain script, for the embedded engine, which has no
-// WebAssembly. Same factory, record and vector as loader.js, reporting to `AFP_STANDIN` (standin.js), and the same
-// fingerprint as the stand-in module (fingerprint.wat): per frame of 4096 bytes, the FNV-1a hash of the
-// frame, little-endian. "Instantiation" completes in a promise job, as the real one does.
+// WebAssembly. Same factory, record and vector as loader.js, reporting to `AFP_STANDIN` (standin.js),
+// and the same fingerprint as the stand-in module (fingerprint.wat): per frame of 4096 bytes, the FNV-1a
+// hash of the frame, little-endian. "Instantiation" completes in a promise job, as the real one does.
 globalThis.AudioFingerprintRuntime = (() => {
   const standin = () => globalThis.AFP_STANDIN;
 
