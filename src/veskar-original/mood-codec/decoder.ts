@@ -1,8 +1,9 @@
 // The model output decoder (registry id 952): turns the model's output tensor into a core effect record
 // whose switches are the template's.
+
+import { textForm } from "../../common/text-form";
 import { getTensorSize } from "./shared";
 import { EMOFX_AEV2_CORE_SIZE } from "./signature";
-import { textForm } from "./text-form";
 import type { Aev2CoreParams } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "./vocabulary";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { toLiteral } from "../../../harness/values";
 import { buildCopywritingTable } from "../../../src/veskar-original/mood-codec/visual/copywriting-table";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { toLiteral } from "../../support/values";
 
 const DIMS = ["high_freq", "loudness", "rhythm", "richness", "space_size", "stereo_width", "vocal"];
 const PAIRS = DIMS.flatMap((a, i) => DIMS.slice(i + 1).map((b) => `${a}+${b}`));

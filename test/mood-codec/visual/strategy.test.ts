@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
+import { toLiteral } from "../../../harness/values";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { toLiteral } from "../../support/values";
 
 const EMPTY_DIMENSIONS = [
   {
