@@ -44,7 +44,7 @@ function bandMean(bands: readonly unknown[], indices: readonly number[]): number
 }
 
 /** One term: the value read from the record, normalised into its range, inverted or not, weighted. */
-interface Term {
+export interface Term {
   readonly value: (record: unknown, bands: readonly unknown[]) => unknown;
   readonly lo: number;
   readonly hi: number;
@@ -53,7 +53,7 @@ interface Term {
 }
 
 /** A run of terms of one section, counted only while the section is on (and the band list long enough). */
-interface Block {
+export interface Block {
   readonly section: string;
   readonly minBands?: number;
   readonly terms: readonly Term[];
@@ -84,7 +84,7 @@ const PRESENCE = field(["se", "presence"], 0);
 const COMPRESSOR_ATTACK = field(["cmp", "attack"], 0);
 
 // biome-ignore format: table
-const SCORERS: Readonly<Record<string, readonly Block[]>> = {
+export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
   loudness: [
     { section: "eq", terms: [{ value: loudnessBands, ...GAIN, weight: 0.55 }] },
     { section: "rvb", terms: [{ value: REVERB_LEVEL, lo: -96.3, hi: 0, weight: 0.45 }] },
@@ -178,7 +178,9 @@ function scorer(blocks: readonly Block[]): FxScorer {
 
 /** The scorer table, one scorer per dimension in the order given; built once per strategy module. */
 export function buildFxActivationScorers(dimensions: readonly string[]): ReadonlyMap<string, FxScorer> {
-  return new Map(dimensions.map((dimension) => [dimension, scorer(SCORERS[dimension] ?? [])] as const));
+  return new Map(
+    dimensions.map((dimension) => [dimension, scorer(FX_SCORER_BLOCKS[dimension] ?? [])] as const),
+  );
 }
 
 /** One activation per dimension of the scorer table, in its order. */
