@@ -33,6 +33,7 @@ const SCALAR_DEFAULTS: Readonly<Record<string, number>> = {
 };
 
 const BAND_COUNT = 32;
+const BAND_NAMES: readonly string[] = Array.from({ length: BAND_COUNT }, (_, i) => `mel_${i}`);
 const DEFAULT_RANGE = [-70, 0] as const;
 
 /** The part of the mood input that the song side reads: the band list itself and the scalar features. */
@@ -105,11 +106,13 @@ export function createSongSide(tables: CalibrationTables) {
       const value = snapshot[feature];
       values[feature] = isEmpty(value) ? (SCALAR_DEFAULTS[feature] ?? 0) : value;
     }
-    for (let i = 0; i < BAND_COUNT; i++) values[`mel_${i}`] = bands[i];
+    for (let i = 0; i < BAND_COUNT; i++) values[BAND_NAMES[i]] = bands[i];
 
-    for (const { dimension, features, factor } of plan) {
+    for (let d = 0; d < plan.length; d++) {
+      const { dimension, features, factor } = plan[d];
       let sum = 0;
-      for (const { feature, weight, lo, hi } of features) {
+      for (let f = 0; f < features.length; f++) {
+        const { feature, weight, lo, hi } = features[f];
         const value = values[feature];
         // An empty entry adds nothing: a missing band counts as the bottom of its range, not as 0 dB,
         // the loudest level.
