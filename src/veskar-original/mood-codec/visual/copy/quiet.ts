@@ -41,7 +41,7 @@ export const QUIET_BLOCKS = `
   "high_freq+rhythm_2": "节奏舒缓而均匀，高频点到为止，像一本书被一页一页地慢慢翻过",
   "high_freq+rhythm_3": "律动平稳得像呼吸一样，高频轻轻缀在上面，心也跟着安定下来",
   "high_freq+space_size": "悠长的混响把高音送得很远很远，像深山寺院里的钟声，淡淡入耳",
-  "high_freq+stereo_width_1": "高频轻得像羽毛，从左右两侧缓缓飘落，宽阔的声场里只剩一片宁静",
+  "high_freq+stereo_width_1": "高频轻得像羽毛，从左右两侧缓缓飘落，整个声场里只剩一片宁静",
   "high_freq+stereo_width_2": "宽阔的声场像一片没有波纹的湖面，柔和的高音只在两岸轻轻点过",
   "high_freq+vocal_1": "歌声清澈而平稳，高频柔和地勾勒出它的轮廓，像溪水映着清晨的天光",
   "high_freq+vocal_2": "嗓音干净而不急躁，高频淡淡地托着每一个字，让人渐渐心平气和",
@@ -89,7 +89,7 @@ export const QUIET_BLOCKS = `
   "stereo_width+vocal": "宽缓的声场两侧，旋律像一段段回不去的时光，嗓音静静地立在中间"
 }},
 "lonely": {"keyword": "深夜街角的路灯", "dimPairs": {
-  "high_freq+loudness": "像深夜里一盏孤零零亮着的路灯，高音清冷细弱，音量低得几乎听不清",
+  "high_freq+loudness": "像深夜里一盏孤零零亮着的路灯，高音清冷细弱，音量也压得很低很低",
   "high_freq+rhythm": "深夜的地铁站台空荡荡的，稀疏的高音踩着缓慢的节拍，无人应答",
   "high_freq+richness": "像月光落在无人的窗台，高频清冷，和声单薄，寂寞悄悄地蔓延开来",
   "high_freq+space_size": "高频在空旷的空间里孤单地回响，像夜风穿过一条空无一人的长廊",
@@ -104,7 +104,7 @@ export const QUIET_BLOCKS = `
   "rhythm+space_size": "孤单的鼓点一下下落进空旷里，很快就没了回音，像末班车驶远的声音",
   "rhythm+stereo_width": "节奏在宽阔的声场里稀稀落落，像一个人在空旷的广场上慢慢踱步",
   "rhythm+vocal": "缓慢的节拍里只有一个人的歌声在往前走，律动寂寥，身边无人同行",
-  "richness+space_size": "和声在辽阔的空间里越飘越远，混响漫长，那份寂寞无边又无际",
+  "richness+space_size": "和声在辽阔的空间里越飘越远，混响拖得很长，那份寂寞也漫无边际",
   "richness+stereo_width": "宽阔的声场里和声零零星星，留下大片空白，像一片无人的雪原",
   "richness+vocal": "像一个人对着窗外的夜色轻声说话，嗓音孤单，身边的和声也单薄",
   "space_size+stereo_width": "城市熄灯以后，空旷的天台上只有风，混响深远，声场向四周散开",
