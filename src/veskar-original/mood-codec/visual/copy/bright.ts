@@ -62,7 +62,7 @@ export const BRIGHT_BLOCKS = `
   "richness+stereo_width": "宽广的声场中和声从四面包抄而来，像烈火在身边一圈又一圈地燃起",
   "richness+vocal": "饱满的和声托着炽热的歌声，一句比一句唱得更用力，也更加动情",
   "space_size+stereo_width": "声场辽阔，空间深远，仿佛站在燃烧的舞台中央，浑身热血沸腾",
-  "space_size+vocal": "嗓音撞上广阔的空间，回声一层层折返，那份炽热的执着越传越远",
+  "space_size+vocal": "歌声在广阔的空间里一层层折返，那份炽热的执着越传越远，久久不息",
   "stereo_width+vocal": "宽阔的声场里，四周的乐器像熊熊火焰为人声助威，一句比一句滚烫"
 }},
 "energetic": {"keyword": "电量满格的清晨", "dimPairs": {
@@ -75,24 +75,24 @@ export const BRIGHT_BLOCKS = `
   "loudness+rhythm": "节奏干净利落，响度恰到好处地推着你往前走，像按下了一个加速键",
   "loudness+richness": "像一支整齐有力的队伍迈着大步前进，和声层次分明，音量饱满结实",
   "loudness+space_size": "音量结实有力，宽敞的空间把每一声都弹了回来，让人想立刻出发",
-  "loudness+stereo_width": "响度从左右两侧稳稳推来，像一阵清晨的劲风，推着你大步向前奔跑",
+  "loudness+stereo_width": "响度从左右两侧一齐涌来，像一阵迎面的劲风，吹得人只想拔腿奔跑",
   "loudness+vocal": "每一句都唱得精神抖擞，中气十足的人声有响度稳稳托底，干劲满满",
   "rhythm+richness": "整首歌像在原地蹦个不停，律动轻盈地跳跃，和声一层层点缀其间",
   "rhythm+space_size": "每一记鼓点都从宽敞的空间里弹回来，像篮球砸在场馆地板上的回声",
   "rhythm+stereo_width": "鼓点在左耳和右耳之间来回穿梭，动感满满，身体忍不住跟着一起动",
-  "rhythm+vocal": "歌声踩着轻快的节拍大步前进，一拍一句配合得严丝合缝，劲头满满",
+  "rhythm+vocal": "歌声踩着轻快的节拍一路向前，一拍一句配合得严丝合缝，劲头满满",
   "richness+space_size": "开阔的空间让层次鲜明的和声尽情伸展，像阳光一下子洒满整条跑道",
   "richness+stereo_width": "和声分列两侧，错落有致，一个个声部跃跃欲试，整首歌活力四射",
   "richness+vocal": "越唱越起劲，明快的和声一拥而上，一身的疲惫转眼就被扫得干干净净",
   "space_size+stereo_width": "像猛地推开窗户，迎进满屋的阳光，空间通透，声场向两侧大步舒展",
-  "space_size+vocal": "嗓音响亮地撞上开阔的空间，又弹回耳边，像清晨一声招呼，精神百倍",
-  "stereo_width+vocal": "左右两侧的伴奏轻快地呼应，人声稳稳立在中间，一开口就活力满格"
+  "space_size+vocal": "嗓音响亮地冲进开阔的空间，又弹回耳边，像一声招呼，叫人精神百倍",
+  "stereo_width+vocal": "左右两侧的伴奏轻快地呼应，人声稳稳立在中间，整个人活力满格"
 }},
 "joyful": {"keyword": "口袋里装满阳光", "dimPairs": {
-  "high_freq+loudness": "阳光照进心里，整个人都暖洋洋的，高音亮晶晶，音量轻松又明快",
+  "high_freq+loudness": "阳光照进心里，整个人都暖洋洋的，高音清清亮亮，音量轻松又明快",
   "high_freq+rhythm": "清脆的高音跟着轻快的节奏蹦蹦跳跳，像踩着水花一路小跑回家",
   "high_freq+richness": "和声甜润地交织在一起，高频像汽水里的气泡一颗颗冒出来，开心得想笑",
-  "high_freq+space_size": "亮晶晶的高音在屋子里跳来跳去，混响轻快，像风铃在阳光下叮当响",
+  "high_freq+space_size": "脆生生的高音在屋子里跳来跳去，混响轻快，像风铃在阳光下叮当响",
   "high_freq+stereo_width": "声场两侧洒满了亮晶晶的高频，像彩色的纸屑在身边缓缓地飘落下来",
   "high_freq+vocal": "快乐溢于言表，清亮的嗓音里带着笑意，高频给每个字都镀上一层光",
   "loudness+rhythm": "节拍轻快，响度刚刚好，像和好朋友并肩走在晴朗的蓝天下，有说有笑",
@@ -104,11 +104,11 @@ export const BRIGHT_BLOCKS = `
   "rhythm+space_size": "蹦跳的节奏撞进明亮的大房间，回声四起，像游乐园里此起彼伏的欢笑",
   "rhythm+stereo_width": "节奏在左右两侧轻快地跳动，声场开阔，脚尖忍不住跟着打起拍子",
   "rhythm+vocal": "节拍左摇右摆，嗓音里全是藏不住的开心，律动俏皮得让人想跟着拍手",
-  "richness+space_size": "像满园的花在同一刻绽放，和声层层叠叠，把明亮的屋子塞得满满当当",
+  "richness+space_size": "像满园的花同时绽放，和声层层叠叠，混响把明亮的屋子填得满满的",
   "richness+stereo_width": "左一句右一句，和声在开阔的声场里此起彼伏，像朋友们笑着聊天",
   "richness+vocal": "和声温暖地簇拥着歌声，像一群好朋友围在耳边，跟着一起哼唱",
   "space_size+stereo_width": "声场舒展，空间通透又明亮，像在晴朗的草地上尽情地张开双臂",
   "space_size+vocal": "歌声在敞亮的空间里轻轻回荡，像阳光下随风飘来的一串清脆笑声",
-  "stereo_width+vocal": "伴奏在左右两侧笑盈盈地应和，嗓音在中间唱得轻快又明亮，满是笑意"
+  "stereo_width+vocal": "伴奏在两侧笑盈盈地应和，嗓音在中间轻快地唱着，像一整天的好天气"
 }}
 `;
