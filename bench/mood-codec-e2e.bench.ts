@@ -6,12 +6,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { bench, describe } from "vitest";
+import { EngineScript } from "../harness/engine";
+import { toLiteral } from "../harness/values";
 import { fullRow, modelOutput } from "../test/mood-codec/fixtures";
-import { EngineScript } from "../test/support/engine";
-import { toLiteral } from "../test/support/values";
-import { DIST } from "./support";
+import { DIST, scriptOf } from "./support";
 
-const SCRIPT = join(DIST, "veskar-original/mood-codec/index.js");
+const SCRIPT = join(DIST, scriptOf("mood-codec"));
 
 // The host's side of one song: the signature is resolved once, beforehand, as the host does when it loads
 // the model. Until the visual summary is in the tree moodFinish stops at its module; that much is measured.
@@ -63,6 +63,14 @@ function nodeWorld(args: unknown[]): World {
   const prepared = runInNewContext(`[${args.map(toLiteral).join(",")}]`, context) as unknown[];
   const song = context.__song as (...a: unknown[]) => unknown;
   return { run: () => void song(...prepared), dispose() {} };
+}
+
+// Each road runs once in each kind of world before anything is timed: a road that fails stops the run.
+for (const road of ROADS) {
+  const world = await quickjsWorld(road.args);
+  world.run();
+  world.dispose();
+  nodeWorld(road.args).run();
 }
 
 const COLD_SAMPLES = 20;

@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
+import { toLiteral } from "../../harness/values";
 import { createAdapters } from "../../src/veskar-original/mood-codec/adapters";
 import { createCodec } from "../../src/veskar-original/mood-codec/codec";
 import { createEntryPoints } from "../../src/veskar-original/mood-codec/entry-points";
@@ -6,7 +7,6 @@ import { MODULE_TABLE } from "../../src/veskar-original/mood-codec/module-table"
 import { ModuleRegistry } from "../../src/veskar-original/mood-codec/registry";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets, type ScriptTarget } from "../support/targets";
-import { toLiteral } from "../support/values";
 import { fullRow, modelOutput } from "./fixtures";
 
 type Loose = Record<string, any>;

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
+import { toLiteral } from "../../harness/values";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
-import { toLiteral } from "../support/values";
 import { fullRow, modelOutput } from "./fixtures";
 
 // Rows that mix good features, hostile values and prototype names, with options of any shape: the

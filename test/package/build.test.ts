@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { EngineScript } from "../../harness/engine";
 // @ts-expect-error: the build script is plain JavaScript
 import { buildAll, foreignInputs } from "../../scripts/build.mjs";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../../scripts/components.mjs";
-import { EngineScript } from "../support/engine";
 import { distDir } from "../support/targets";
 
 describe("package build", () => {

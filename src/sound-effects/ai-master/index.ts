@@ -1,4 +1,6 @@
 // The composer's entry: one synchronous call per composition that turns every failure into a result.
+// File names: validator, logger-adapter, closingRules, mergeRules and index are the composer's own unit
+// names and stay as they are, camel case included; every other file name in the package is kebab-case.
 
 import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";

@@ -5,6 +5,7 @@
 // by the entries it holds, so its length costs nothing and a hole never matches a row without `song_id`.
 import { listHolds } from "../../common/list-entries";
 import { ID } from "./ids";
+import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
 import type {
   EffectParameterRecord,
@@ -96,7 +97,7 @@ export function createEntryPoints(hostLoad: HostLoad) {
       const tensor: EmoFXTensor = {
         name: "aev2",
         dtype: "float32",
-        shape: [1, 32],
+        shape: [1, EMOFX_AEV2_DEFAULT_SIZE],
         data: output as unknown[],
       };
       const decoded = load(ID.decoder).decodeEmoFX([tensor], prepared.signature, template.moduleSwitches);

@@ -5,11 +5,11 @@
 import { isRecordOrList } from "../../../../common/records";
 import { clamp, deepClone, finiteOr } from "../../shared";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
+import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 
 /** Units that a multichannel output renders itself, switched off in this order. */
 const SWITCHED_OFF_SECTIONS = ["se", "dly", "alc", "cmp", "bt", "chorus", "flanger", "spspatial", "rotate"];
 
-const EQ_BANDS = 10;
 const CURVE_SCALE = 0.3;
 const GAIN_MIN = -12;
 const GAIN_MAX = 12;
@@ -51,9 +51,10 @@ function multichannelCurve(emotionIdx: unknown): readonly number[] | undefined {
 /** The equaliser gains as a list of at least ten; a shorter or missing list becomes ten finite gains. */
 function tenGains(eq: PlainRecord): unknown[] {
   const former = eq.eqs;
-  if (Array.isArray(former) && former.length >= EQ_BANDS) return former;
-  const gains = new Array<number>(EQ_BANDS);
-  for (let i = 0; i < EQ_BANDS; i++) gains[i] = Array.isArray(former) ? finiteOr(former[i], 0) : 0;
+  if (Array.isArray(former) && former.length >= AEV2_EQ_GAIN_DB_SIZE) return former;
+  const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE);
+  for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++)
+    gains[i] = Array.isArray(former) ? finiteOr(former[i], 0) : 0;
   eq.eqs = gains;
   return gains;
 }
@@ -99,7 +100,7 @@ export function applyMultichannelPostProcess(
   const gains = tenGains(eq);
   const curve = multichannelCurve(emotionIdx);
   if (curve !== undefined) {
-    for (let i = 0; i < EQ_BANDS; i++) {
+    for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) {
       const shift = curve[i] * CURVE_SCALE;
       gains[i] = clamp(finiteOr(gains[i], 0) + shift, GAIN_MIN, GAIN_MAX);
     }
