@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EngineScript } from "../../harness/engine";
+import { toLiteral } from "../../harness/values";
 import { MOOD_CODEC } from "../support/codec";
-import { EngineScript } from "../support/engine";
 import { describeOnTargets, distDir } from "../support/targets";
-import { toLiteral } from "../support/values";
 import { fullRow, modelOutput } from "./fixtures";
 
 const TOO_DEEP = "record nests deeper than 1000 levels";

@@ -3,12 +3,12 @@
 // or a stack overflow can end a call anywhere, and no catch in the script sees an interrupt: whatever
 // point that was, the next call in the same context must give exactly what a fresh context gives.
 import { join } from "node:path";
+import { EngineScript } from "../../harness/engine";
+import { toLiteral } from "../../harness/values";
 import { fullRow, modelOutput } from "../mood-codec/fixtures";
 import { AI_MASTER } from "../support/ai-master";
 import { MOOD_CODEC } from "../support/codec";
-import { EngineScript } from "../support/engine";
 import { distDir } from "../support/targets";
-import { toLiteral } from "../support/values";
 
 // The visual summary draws a copywriting variant at random: a fixed draw makes two probes comparable.
 const FIXED_RANDOM = { name: "random.js", source: "Math.random = function () { return 0.5; };" };

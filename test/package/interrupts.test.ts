@@ -1,7 +1,7 @@
 // An interrupt at the n-th poll point of a call, for every n up to the call's length (in steps), then the
 // next call in the same context against a fresh context's.
 import { describe, expect, it } from "vitest";
-import { POLL_PERIOD } from "../support/engine";
+import { POLL_PERIOD } from "../../harness/engine";
 import { attempt, EARLY_END_CASES, freshOutcome, freshProbe, openCase } from "./early-end";
 
 /** Poll points between two interrupts tried. */
