@@ -77,4 +77,13 @@ describeOnTargets("composeEffect with deep records", AI_MASTER, (target) => {
       })()`),
     ).toEqual(failure(PREFIX + SONG_FORMAT));
   });
+
+  it("refuses a text whose record holds more values than one copy may, as it refuses the record", () => {
+    expect(
+      target().eval(`(() => {
+        const peq = "[" + "0,".repeat(1048576) + "0]";
+        return VeskarAiMaster.composeEffect({ songJson: ${SONG.replace(/\n/g, " ")}, diyJson: '{"en_vocal":{"peq":' + peq + "}}" });
+      })()`),
+    ).toEqual(failure(DIY_FORMAT));
+  });
 });

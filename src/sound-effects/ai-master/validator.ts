@@ -31,7 +31,8 @@ export function parseJsonOrObject(data: unknown, typeName: string): object | nul
       logger.error("JSON 内容不是对象或数组", typeName);
       return null;
     }
-    return value;
+    // The text's nesting is bounded already; what it holds is bounded as a record's is.
+    return withinJsonLimits(value, typeName) ? value : null;
   }
   if (typeof data === "object" && data !== null) return withinJsonLimits(data, typeName) ? data : null;
   logger.error("参数类型不正确", typeName);
@@ -39,8 +40,9 @@ export function parseJsonOrObject(data: unknown, typeName: string): object | nul
 }
 
 /**
- * A record stands for what its JSON text would: one nested deeper than that text may be, or holding
- * more than one copy may, stands for none, as the text does; so does one whose fields cannot be read.
+ * A record stands for what its JSON text would: one nested deeper than that text may be stands for none,
+ * as the text does, and so does one (from text or not) holding more than one copy may, or one whose
+ * fields cannot be read.
  */
 function withinJsonLimits(record: object, typeName: string): boolean {
   let breach: string | undefined;
