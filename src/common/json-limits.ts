@@ -1,0 +1,60 @@
+// Bounds on a record from outside before the engine's JSON writer copies it. The writer recurses per
+// level on the host's native stack (a record nested a few thousand deep ends the host's call instead of
+// failing in the script) and loops natively over each list's length, so both are checked first, by a
+// walk that keeps its own stack and counts what the writer would visit.
+import { MAX_JSON_DEPTH } from "./json-text";
+import { listLength } from "./list-entries";
+
+/**
+ * Most entries (list entries counted by the list's length, holes included, as the writer writes them;
+ * record fields by their keys) that a record may hold in all. Effect records hold a few hundred; a copy
+ * of this many values already takes a large share of the engine's memory.
+ */
+export const MAX_JSON_VALUES = 1 << 20;
+
+/** Why a value may not be copied as JSON: it nests deeper than MAX_JSON_DEPTH, or holds too much. */
+export type JsonLimitBreach = "depth" | "size";
+
+/**
+ * The limit that `value` breaks, or undefined when the JSON writer may copy it. Reads every value once,
+ * as the writer reads it (a `toJSON` operation stands for what it returns); a cycle nests without end
+ * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level
+ * (a frame object per record made the walk a third slower in the engine).
+ */
+export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
+  const holders: Record<string, unknown>[] = [];
+  /** A record's keys; absent for a list, whose entries go by index. */
+  const keyLists: (readonly string[] | undefined)[] = [];
+  const counts: number[] = [];
+  const nexts: number[] = [];
+  let depth = 0;
+  let total = 0;
+  let key: string | number = "";
+  let current = value;
+  for (;;) {
+    if (typeof current === "object" && current !== null) {
+      const toJSON = (current as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === "function") current = toJSON.call(current, `${key}`);
+    }
+    if (typeof current === "object" && current !== null) {
+      if (depth === MAX_JSON_DEPTH) return "depth";
+      const holder = current as Record<string, unknown>;
+      const keys = Array.isArray(holder) ? undefined : Object.keys(holder);
+      const count = keys === undefined ? listLength(holder as unknown as ArrayLike<unknown>) : keys.length;
+      total += count;
+      if (total > MAX_JSON_VALUES) return "size";
+      holders[depth] = holder;
+      keyLists[depth] = keys;
+      counts[depth] = count;
+      nexts[depth] = 0;
+      depth++;
+    }
+    while (depth > 0 && nexts[depth - 1] === counts[depth - 1]) depth--;
+    if (depth === 0) return undefined;
+    const level = depth - 1;
+    const at = nexts[level]++;
+    const keys = keyLists[level];
+    key = keys === undefined ? at : keys[at];
+    current = holders[level][key];
+  }
+}
