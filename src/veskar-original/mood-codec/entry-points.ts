@@ -53,6 +53,7 @@ interface VisualEntryExports {
 
 const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
+const NOT_A_RECORD = "is not a record from moodPrepare";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
 
 /**
@@ -61,6 +62,27 @@ const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
  */
 function listHolds(list: unknown, songId: unknown): boolean {
   return Array.isArray(list) && list.indexOf(songId) !== -1;
+}
+
+/** A record of the value model that is not a list. */
+function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks the parts of the prepared record that moodFinish reads before any of them is used, so that a
+ * record which did not come from moodPrepare fails with a message naming the part instead of the
+ * engine's own text from deep inside a rule. Records that moodPrepare returned always pass.
+ */
+function checkPrepared(prepared: unknown): asserts prepared is PreparedMood {
+  if (!isRecord(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
+  if (!isRecord(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
+  const template = prepared.template;
+  if (!isRecord(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
+  if (!isRecord(template.effectParams))
+    throw new Error(`moodFinish: prepared.template.effectParams ${NOT_A_RECORD}`);
+  // moodPrepare keeps the options as passed, or an empty record in place of a false-like value.
+  if (!prepared.config) throw new Error("moodFinish: prepared.config is missing");
 }
 
 /** The row's `song_id`, read only from a record; any other row has none to match. */
@@ -124,6 +146,7 @@ export function createEntryPoints(load: Load) {
 
   /** Decodes the model output (or takes the template), applies the effect rules and the visual summary. */
   function moodFinish(prepared: PreparedMood, output: unknown): MoodResult {
+    checkPrepared(prepared);
     const { input, template } = prepared;
     const options = prepared.config;
 
