@@ -1,0 +1,22 @@
+// Freezing of the visual summary's built-in tables and shared records, and own-key reads of them.
+
+/** Freezes a tree of records and lists built from JSON, leaves first; returns the same value. */
+export function deepFreeze<T>(value: T): T {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (current === null || typeof current !== "object" || Object.isFrozen(current)) continue;
+    Object.freeze(current);
+    for (const key of Object.keys(current)) pending.push((current as Record<string, unknown>)[key]);
+  }
+  return value;
+}
+
+/**
+ * The record's own member under `key`, or undefined: inherited members ("constructor", "toString",
+ * "__proto__") and non-records find nothing.
+ */
+export function ownMember(record: unknown, key: unknown): unknown {
+  if (record === null || typeof record !== "object" || typeof key !== "string") return undefined;
+  return Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+}
