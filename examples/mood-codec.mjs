@@ -72,7 +72,11 @@ function playSong(codec, signature, row, options, print) {
   // The host runs the model only when infer is true; otherwise the output is not read.
   let output = null;
   if (prepared.infer) {
-    print(`  tensors ${prepared.tensors.map((t) => `${t.name}=${t.data.length}`).join(", ")}`);
+    const [emotion, genre, features, base] = prepared.tensors;
+    print(
+      `  tensors ${emotion.name} [${emotion.data}], ${genre.name} [${genre.data}], ` +
+        `${features.name} ${features.data.length} values, ${base.name} ${base.data.length} values`,
+    );
     output = runModel(prepared.tensors);
   }
   const result = codec.call("moodFinish", prepared, output);
