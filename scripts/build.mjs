@@ -9,6 +9,23 @@ import { COMPONENTS } from "./components.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+/** Folder of the helpers that belong to no component; every script may be built from it. */
+const COMMON_ROOT = "src/common/";
+
+/**
+ * The inputs (paths relative to the repository, as the bundler lists them) that lie outside the
+ * component's `root`, src/common/ and the installed packages the component names in `packages`: a
+ * script must not take code from another component.
+ */
+export function foreignInputs(component, inputs) {
+  const allowed = [
+    component.root,
+    COMMON_ROOT,
+    ...(component.packages ?? []).map((p) => `node_modules/${p}/`),
+  ];
+  return inputs.filter((path) => !allowed.some((prefix) => path.startsWith(prefix)));
+}
+
 /** Builds all components into `outDir` (default dist/) and returns [{ name, path, bytes, sha256 }]. */
 export async function buildAll({ outDir = join(root, "dist"), quiet = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
@@ -27,7 +44,13 @@ export async function buildAll({ outDir = join(root, "dist"), quiet = false } = 
       minify: true,
       sourcemap: false,
       logLevel: "silent",
+      metafile: true,
     });
+    const foreign = foreignInputs(component, Object.keys(result.metafile.inputs));
+    if (foreign.length > 0)
+      throw new Error(
+        `${component.name} is built from files outside ${component.root}: ${foreign.join(", ")}`,
+      );
     const code = result.outputFiles[0].contents;
     const path = join(outDir, component.out);
     mkdirSync(dirname(path), { recursive: true });

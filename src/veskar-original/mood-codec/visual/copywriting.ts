@@ -1,6 +1,6 @@
 // The copywriting choice (module 965): the headline of the song's emotion and the sentence of its two
 // leading dimensions, drawn among numbered variants where the table has several.
-import { textForm } from "../text-form";
+import { textForm } from "../../../common/text-form";
 import type { MoodInput } from "../types";
 import { ownMember } from "./frozen";
 import type { CopywritingEntry, CopywritingTable, MatchLevel, VisualCopywriting } from "./types";

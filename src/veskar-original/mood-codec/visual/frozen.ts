@@ -1,4 +1,6 @@
 // Freezing of the visual summary's built-in tables and shared records, and own-key reads of them.
+import { lookUp } from "../../../common/own-fields";
+import { isRecordOrList } from "../../../common/records";
 
 /** Freezes a tree of records and lists built from JSON, leaves first; returns the same value. */
 export function deepFreeze<T>(value: T): T {
@@ -13,10 +15,9 @@ export function deepFreeze<T>(value: T): T {
 }
 
 /**
- * The record's own member under `key`, or undefined: inherited members ("constructor", "toString",
- * "__proto__") and non-records find nothing.
+ * The record's own member under the text `key`, or undefined: inherited members ("constructor",
+ * "toString", "__proto__"), keys that are not texts and holders that are not records find nothing.
  */
 export function ownMember(record: unknown, key: unknown): unknown {
-  if (record === null || typeof record !== "object" || typeof key !== "string") return undefined;
-  return Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+  return isRecordOrList(record) ? lookUp(record, key) : undefined;
 }

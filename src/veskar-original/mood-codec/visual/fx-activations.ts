@@ -1,5 +1,7 @@
 // The effect side of the visual summary: how strongly the final effect settings work on each dimension,
 // as one activation between 0 and 1, from the sections that are switched on.
+import { ownField } from "../../../common/own-fields";
+import { isRecordOrList } from "../../../common/records";
 import { asNumber, clamp01, normalizeToRange } from "./normalize";
 import type { DimensionValues } from "./types";
 
@@ -12,8 +14,8 @@ type Key = string | number;
 export function readPath(root: unknown, keys: readonly Key[], fallback: unknown): unknown {
   let current = root;
   for (const key of keys) {
-    if (current === null || typeof current !== "object") return fallback;
-    current = Object.hasOwn(current, key) ? (current as Record<Key, unknown>)[key] : undefined;
+    if (!isRecordOrList(current)) return fallback;
+    current = ownField(current, key);
   }
   return current === null || current === undefined ? fallback : current;
 }

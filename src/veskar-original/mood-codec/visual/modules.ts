@@ -1,7 +1,9 @@
 // Registry rows of the visual summary (963 to 969). Each set-up builds its exports from the modules it
 // requests, so the strategy, the choice and the defaults share the very tables and records that the
 // registry hands the host.
+import { ID } from "../ids";
 import { type ModuleDefinition, namedModule, recordModule } from "../module-definition";
+import type { DEFAULTS_EXPORTS, VOCABULARY_EXPORTS } from "../vocabulary";
 import { buildCalibrationTables, type CalibrationTables } from "./calibration";
 import { createCopywritingChoice } from "./copywriting";
 import { buildCopywritingTable } from "./copywriting-table";
@@ -10,34 +12,58 @@ import { visualEntryExports } from "./entry";
 import { defineStrategy, type V1FourFactorStrategyClass } from "./strategy";
 import type { CopywritingTable } from "./types";
 
-type Defaults = ReturnType<typeof buildVisualDefaults>;
-type Choice = ReturnType<typeof createCopywritingChoice>;
+/** What each visual summary module exports. */
+export interface VisualModuleExports {
+  [ID.visualEntry]: ReturnType<typeof visualEntryExports>;
+  [ID.visualStrategy]: { V1FourFactorStrategy: V1FourFactorStrategyClass };
+  [ID.copywritingChoice]: ReturnType<typeof createCopywritingChoice>;
+  [ID.visualDefaults]: ReturnType<typeof buildVisualDefaults>;
+  [ID.copywritingTable]: CopywritingTable;
+  [ID.visualCalibration]: CalibrationTables;
+  [ID.visualStrategyInterface]: Record<string, never>;
+}
+
+type Exports<I extends keyof VisualModuleExports> = VisualModuleExports[I];
 
 export const VISUAL_MODULES: readonly ModuleDefinition[] = [
   // Entry: the strategy and the strategy interface.
-  namedModule(963, [964, 969], (strategy: { V1FourFactorStrategy: V1FourFactorStrategyClass }) =>
-    visualEntryExports(strategy.V1FourFactorStrategy),
+  namedModule(
+    ID.visualEntry,
+    [ID.visualStrategy, ID.visualStrategyInterface],
+    (strategy: Exports<typeof ID.visualStrategy>) => visualEntryExports(strategy.V1FourFactorStrategy),
   ),
   // Strategy: copywriting choice, defaults, shared functions, calibration tables.
-  namedModule(964, [965, 966, 873, 968], (choice: Choice, defaults: Defaults, _shared, calibration) => ({
-    V1FourFactorStrategy: defineStrategy({
-      resolveVisualCopywriting: choice.resolveVisualCopywriting,
-      EMPTY_VISUAL_EXTRA: defaults.EMPTY_VISUAL_EXTRA,
-      calibration: calibration as CalibrationTables,
+  namedModule(
+    ID.visualStrategy,
+    [ID.copywritingChoice, ID.visualDefaults, ID.shared, ID.visualCalibration],
+    (
+      choice: Exports<typeof ID.copywritingChoice>,
+      defaults: Exports<typeof ID.visualDefaults>,
+      _shared,
+      calibration: CalibrationTables,
+    ) => ({
+      V1FourFactorStrategy: defineStrategy({
+        resolveVisualCopywriting: choice.resolveVisualCopywriting,
+        EMPTY_VISUAL_EXTRA: defaults.EMPTY_VISUAL_EXTRA,
+        calibration,
+      }),
     }),
-  })),
+  ),
   // Copywriting choice: the table, the vocabulary, the defaults.
   namedModule(
-    965,
-    [967, 945, 966],
-    (table: CopywritingTable, vocabulary: { isEmotionLabel(label: unknown): boolean }, defaults: Defaults) =>
-      createCopywritingChoice(table, vocabulary.isEmotionLabel, defaults.FALLBACK_DESCRIPTION_KEY),
+    ID.copywritingChoice,
+    [ID.copywritingTable, ID.vocabulary, ID.visualDefaults],
+    (
+      table: CopywritingTable,
+      vocabulary: typeof VOCABULARY_EXPORTS,
+      defaults: Exports<typeof ID.visualDefaults>,
+    ) => createCopywritingChoice(table, vocabulary.isEmotionLabel, defaults.FALLBACK_DESCRIPTION_KEY),
   ),
   // Defaults: the vocabulary defaults.
-  namedModule(966, [962], (vocabularyDefaults: { DEFAULT_EMOTION: string }) =>
+  namedModule(ID.visualDefaults, [ID.vocabularyDefaults], (vocabularyDefaults: typeof DEFAULTS_EXPORTS) =>
     buildVisualDefaults(vocabularyDefaults.DEFAULT_EMOTION),
   ),
-  recordModule(967, [], buildCopywritingTable),
-  namedModule(968, [], buildCalibrationTables),
-  namedModule(969, [], () => ({})),
+  recordModule(ID.copywritingTable, [], buildCopywritingTable),
+  namedModule(ID.visualCalibration, [], buildCalibrationTables),
+  namedModule(ID.visualStrategyInterface, [], () => ({})),
 ];
