@@ -16,4 +16,11 @@ export const COMPONENTS = [
     out: "sound-effects/ai-master/veskar-ai-master-codec.js",
     globals: ["VeskarAiMaster"],
   },
+  {
+    name: "afp",
+    root: "src/recognition/afp/",
+    entry: "src/recognition/afp/entry.ts",
+    out: "recognition/afp/afp.js",
+    globals: ["GenerateFP", "instantiateRuntime"],
+  },
 ];

@@ -18,7 +18,7 @@ describe("package build", () => {
     const sums = readFileSync(join(DIST, "SHA256SUMS"), "utf8");
     expect(readFileSync(join(again, "SHA256SUMS"), "utf8")).toBe(sums);
     const lines = sums.trimEnd().split("\n");
-    expect(lines).toHaveLength(COMPONENTS.length);
+    expect(lines).toHaveLength(COMPONENTS.length + 2); // and the two artwork manifests
     for (const line of lines) {
       const [digest, path] = line.split("  ");
       const bytes = readFileSync(join(DIST, path));
