@@ -1,6 +1,7 @@
 // The two calls that carry one song through the codec, with the host running the model between them.
 // Every operation is reached through `load` at the moment of the call, so a module that is not present
 // fails with the registry's "missing" message for its id.
+import { isPlainRecord } from "../../common/records";
 import { ID } from "./ids";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
@@ -30,22 +31,17 @@ function listHolds(list: unknown, songId: unknown): boolean {
   return Array.isArray(list) && list.indexOf(songId) !== -1;
 }
 
-/** A record of the value model that is not a list. */
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * Checks the parts of the prepared record that moodFinish reads before any of them is used, so that a
  * record which did not come from moodPrepare fails with a message naming the part instead of the
  * engine's own text from deep inside a rule. Records that moodPrepare returned always pass.
  */
 function checkPrepared(prepared: unknown): asserts prepared is PreparedMood {
-  if (!isRecord(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
-  if (!isRecord(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
+  if (!isPlainRecord(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
+  if (!isPlainRecord(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
   const template = prepared.template;
-  if (!isRecord(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
-  if (!isRecord(template.effectParams))
+  if (!isPlainRecord(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
+  if (!isPlainRecord(template.effectParams))
     throw new Error(`moodFinish: prepared.template.effectParams ${NOT_A_RECORD}`);
   // moodPrepare keeps the options as passed, or an empty record in place of a false-like value.
   if (!prepared.config) throw new Error("moodFinish: prepared.config is missing");
