@@ -3,6 +3,7 @@ import { buildCalibrationTables } from "../../../src/veskar-original/mood-codec/
 import {
   buildFxActivationScorers,
   computeFxActivations,
+  FX_SCORER_BLOCKS,
   readPath,
 } from "../../../src/veskar-original/mood-codec/visual/fx-activations";
 import { clamp01, normalizeToRange } from "../../../src/veskar-original/mood-codec/visual/normalize";
@@ -114,6 +115,15 @@ describe("song activations", () => {
 });
 
 describe("effect activations", () => {
+  it("has 36 terms whose weights add up to 1, except rhythm (1.08) and richness (1.28)", () => {
+    const terms = DIMS.map((d) => FX_SCORER_BLOCKS[d].flatMap((block) => block.terms));
+    expect(terms.map((t) => t.length)).toEqual([2, 4, 5, 8, 3, 4, 10]);
+    expect(terms.flat()).toHaveLength(36);
+    const sums = terms.map((t) => Math.round(t.reduce((s, term) => s + term.weight, 0) * 1e9) / 1e9);
+    expect(sums).toEqual([1, 1, 1, 1.08, 1, 1, 1.28]);
+    expect(Object.keys(FX_SCORER_BLOCKS)).toEqual(DIMS);
+  });
+
   const on = (...sections: string[]) => Object.fromEntries(sections.map((s) => [s, { on: true }]));
 
   it.each([

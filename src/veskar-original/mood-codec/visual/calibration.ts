@@ -92,7 +92,7 @@ const BAND_RUN = /^mel_\{(\d+)\.\.(\d+)\}$/;
 
 /** The feature names that a name of the table stands for: itself, or one per band of a run. */
 function expandName(name: string): string[] {
-  const run = BAND_RUN.exec(name);
+  const run = name.indexOf("{") === -1 ? null : BAND_RUN.exec(name);
   if (run === null) return [name];
   const names: string[] = [];
   for (let band = Number(run[1]); band <= Number(run[2]); band++) names.push(`mel_${band}`);

@@ -2,16 +2,27 @@
 import { lookUp } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
 
-/** Freezes a tree of records and lists built from JSON, leaves first; returns the same value. */
+/**
+ * Freezes a tree of records and lists built from JSON; returns the same value. Only records and lists
+ * are queued, and lists are walked by index: the tables hold hundreds of numbers.
+ */
 export function deepFreeze<T>(value: T): T {
-  const pending: unknown[] = [value];
+  if (!isRecordOrList(value)) return value;
+  const pending: object[] = [value];
   while (pending.length > 0) {
-    const current = pending.pop();
-    if (current === null || typeof current !== "object" || Object.isFrozen(current)) continue;
+    const current = pending.pop() as Record<string, unknown>;
     Object.freeze(current);
-    for (const key of Object.keys(current)) pending.push((current as Record<string, unknown>)[key]);
+    if (Array.isArray(current)) {
+      for (let i = 0; i < current.length; i++) queue(pending, current[i]);
+    } else {
+      for (const key of Object.keys(current)) queue(pending, current[key]);
+    }
   }
   return value;
+}
+
+function queue(pending: object[], value: unknown): void {
+  if (isRecordOrList(value) && !Object.isFrozen(value)) pending.push(value);
 }
 
 /**

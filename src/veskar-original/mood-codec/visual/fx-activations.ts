@@ -13,9 +13,9 @@ type Key = string | number;
  */
 export function readPath(root: unknown, keys: readonly Key[], fallback: unknown): unknown {
   let current = root;
-  for (const key of keys) {
+  for (let i = 0; i < keys.length; i++) {
     if (!isRecordOrList(current)) return fallback;
-    current = ownField(current, key);
+    current = ownField(current, keys[i]);
   }
   return current === null || current === undefined ? fallback : current;
 }
@@ -39,12 +39,12 @@ function bandGains(record: unknown): readonly unknown[] {
 /** The mean of the band entries at `indices`. */
 function bandMean(bands: readonly unknown[], indices: readonly number[]): number {
   let sum = 0;
-  for (const i of indices) sum += asNumber(bands[i]);
+  for (let i = 0; i < indices.length; i++) sum += asNumber(bands[indices[i]]);
   return sum / indices.length;
 }
 
 /** One term: the value read from the record, normalised into its range, inverted or not, weighted. */
-interface Term {
+export interface Term {
   readonly value: (record: unknown, bands: readonly unknown[]) => unknown;
   readonly lo: number;
   readonly hi: number;
@@ -53,7 +53,7 @@ interface Term {
 }
 
 /** A run of terms of one section, counted only while the section is on (and the band list long enough). */
-interface Block {
+export interface Block {
   readonly section: string;
   readonly minBands?: number;
   readonly terms: readonly Term[];
@@ -84,7 +84,7 @@ const PRESENCE = field(["se", "presence"], 0);
 const COMPRESSOR_ATTACK = field(["cmp", "attack"], 0);
 
 // biome-ignore format: table
-const SCORERS: Readonly<Record<string, readonly Block[]>> = {
+export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
   loudness: [
     { section: "eq", terms: [{ value: loudnessBands, ...GAIN, weight: 0.55 }] },
     { section: "rvb", terms: [{ value: REVERB_LEVEL, lo: -96.3, hi: 0, weight: 0.45 }] },
@@ -160,14 +160,18 @@ const SCORERS: Readonly<Record<string, readonly Block[]>> = {
 /** A scorer: the clamped sum of the terms of every block whose section is on. */
 export type FxScorer = (record: unknown) => number;
 
+// The scorers run on every song: indexed loops, which the engine runs several times faster than for-of.
 function scorer(blocks: readonly Block[]): FxScorer {
   return (record) => {
     let sum = 0;
     const bands = bandGains(record);
-    for (const block of blocks) {
+    for (let b = 0; b < blocks.length; b++) {
+      const block = blocks[b];
       if (!isModuleOn(record, block.section)) continue;
       if (block.minBands !== undefined && bands.length < block.minBands) continue;
-      for (const term of block.terms) {
+      const terms = block.terms;
+      for (let t = 0; t < terms.length; t++) {
+        const term = terms[t];
         const normalised = normalizeToRange(term.value(record, bands) as number, term.lo, term.hi);
         sum += term.weight * (term.inverted ? 1 - normalised : normalised);
       }
@@ -178,7 +182,9 @@ function scorer(blocks: readonly Block[]): FxScorer {
 
 /** The scorer table, one scorer per dimension in the order given; built once per strategy module. */
 export function buildFxActivationScorers(dimensions: readonly string[]): ReadonlyMap<string, FxScorer> {
-  return new Map(dimensions.map((dimension) => [dimension, scorer(SCORERS[dimension] ?? [])] as const));
+  return new Map(
+    dimensions.map((dimension) => [dimension, scorer(FX_SCORER_BLOCKS[dimension] ?? [])] as const),
+  );
 }
 
 /** One activation per dimension of the scorer table, in its order. */

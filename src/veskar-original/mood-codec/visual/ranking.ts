@@ -51,7 +51,8 @@ export function createRanking(
   tables: CalibrationTables,
   isFallbackSongActivations: (song: DimensionValues) => boolean,
 ) {
-  const dimensions = tables.VISUAL_DIMENSIONS;
+  // A plain working copy: the engine reads the frozen list more slowly.
+  const dimensions = tables.VISUAL_DIMENSIONS.slice();
 
   /** A baseline row's value for the dimension; 1/7 when there is no row or no value in it. */
   function baseline(row: unknown, name: string): number {

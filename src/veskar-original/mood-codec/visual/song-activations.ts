@@ -1,7 +1,7 @@
 // The song side of the visual summary: the song's audio features as one activation between 0 and 1 per
 // dimension, from the calibration ranges and weights.
 import type { MoodInput } from "../types";
-import type { CalibrationTables } from "./calibration";
+import type { CalibrationTables, FeatureRange, FeatureWeight } from "./calibration";
 import { ownMember } from "./frozen";
 import { clamp01, normalizeToRange } from "./normalize";
 import type { DimensionValues } from "./types";
@@ -33,6 +33,7 @@ const SCALAR_DEFAULTS: Readonly<Record<string, number>> = {
 };
 
 const BAND_COUNT = 32;
+const BAND_NAMES: readonly string[] = Array.from({ length: BAND_COUNT }, (_, i) => `mel_${i}`);
 const DEFAULT_RANGE = [-70, 0] as const;
 
 /** The part of the mood input that the song side reads: the band list itself and the scalar features. */
@@ -45,9 +46,34 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined;
 }
 
+/** One weighted feature of a dimension, its range resolved. */
+interface WeightedFeature {
+  feature: string;
+  weight: number;
+  lo: number;
+  hi: number;
+}
+
 export function createSongSide(tables: CalibrationTables) {
-  const dimensions = tables.VISUAL_DIMENSIONS;
+  // Working copies made once, at set-up: the engine reads a frozen list far more slowly than a plain one,
+  // and the tables stay frozen for everyone else.
+  const dimensions = tables.VISUAL_DIMENSIONS.slice();
   const fallback = tables.FALLBACK_SONG_ACTIVATIONS;
+  const plan = dimensions.map((dimension) => {
+    const pairs = (ownMember(tables.SONG_FEATURE_WEIGHTS, dimension) ?? []) as readonly FeatureWeight[];
+    const features: WeightedFeature[] = pairs.map(([feature, weight]) => {
+      const [lo, hi] =
+        (ownMember(tables.SONG_FEATURE_RANGES, feature) as FeatureRange | undefined) ?? DEFAULT_RANGE;
+      return { feature, weight, lo, hi };
+    });
+    const factor =
+      dimension === "high_freq"
+        ? tables.HIGH_FREQ_SONG_ACT_COMPENSATION
+        : dimension === "loudness"
+          ? tables.LOUDNESS_SONG_ACT_COMPENSATION
+          : 1;
+    return { dimension, features, factor };
+  });
 
   /** The snapshot of the song's features, or none when the input holds no band list. */
   function buildSongFeatureSnapshot(input: MoodInput): SongFeatureSnapshot | undefined {
@@ -80,26 +106,19 @@ export function createSongSide(tables: CalibrationTables) {
       const value = snapshot[feature];
       values[feature] = isEmpty(value) ? (SCALAR_DEFAULTS[feature] ?? 0) : value;
     }
-    for (let i = 0; i < BAND_COUNT; i++) values[`mel_${i}`] = bands[i];
+    for (let i = 0; i < BAND_COUNT; i++) values[BAND_NAMES[i]] = bands[i];
 
-    for (const dimension of dimensions) {
+    for (let d = 0; d < plan.length; d++) {
+      const { dimension, features, factor } = plan[d];
       let sum = 0;
-      const pairs = ownMember(tables.SONG_FEATURE_WEIGHTS, dimension) as readonly (readonly [
-        string,
-        number,
-      ])[];
-      for (const [feature, weight] of pairs ?? []) {
-        const [lo, hi] =
-          (ownMember(tables.SONG_FEATURE_RANGES, feature) as readonly number[]) ?? DEFAULT_RANGE;
+      for (let f = 0; f < features.length; f++) {
+        const { feature, weight, lo, hi } = features[f];
         const value = values[feature];
         // An empty entry adds nothing: a missing band counts as the bottom of its range, not as 0 dB,
         // the loudest level.
-        const level = isEmpty(value) ? lo : value;
-        sum += weight * normalizeToRange(level as number, lo, hi);
+        sum += weight * normalizeToRange((isEmpty(value) ? lo : value) as number, lo, hi);
       }
-      if (dimension === "high_freq") sum *= tables.HIGH_FREQ_SONG_ACT_COMPENSATION;
-      else if (dimension === "loudness") sum *= tables.LOUDNESS_SONG_ACT_COMPENSATION;
-      activations[dimension] = clamp01(sum);
+      activations[dimension] = clamp01(factor === 1 ? sum : sum * factor);
     }
     return activations;
   }
