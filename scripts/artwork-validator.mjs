@@ -128,11 +128,15 @@ export function checkManifestFolder(dir) {
       complaints.push(`${name}: missing`);
       continue;
     }
+    let value;
     try {
-      files.push({ name, value: JSON.parse(text), layout });
+      value = JSON.parse(text);
     } catch {
       complaints.push(`${name}: not JSON text`);
+      continue;
     }
+    complaints.push(...repeatedKeys(text, name));
+    files.push({ name, value, layout });
   }
   const readAsset = (path) => {
     const full = join(dir, path);
@@ -143,6 +147,45 @@ export function checkManifestFolder(dir) {
     }
   };
   return [...complaints, ...checkFiles(files, readAsset)];
+}
+
+/**
+ * The complaints about records of valid JSON text that hold a key twice. The parsed value keeps only the
+ * last of them, while another reader may keep the first, so such a text is refused rather than read.
+ */
+function repeatedKeys(text, name) {
+  const complaints = [];
+  const open = []; // per open record the keys met so far; null for a list
+  let entry = 0; // the index of the top-level entry being read
+  let keyNext = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === "\\" ? 2 : 1;
+      if (keyNext) {
+        const key = JSON.parse(text.slice(i, end + 1));
+        const keys = open[open.length - 1];
+        if (keys.has(key)) {
+          const at = open[0] === null ? `${name}[${entry}]` : name;
+          complaints.push(`${at}: key ${JSON.stringify(key)} given twice`);
+        }
+        keys.add(key);
+        keyNext = false;
+      }
+      i = end;
+    } else if (ch === "{" || ch === "[") {
+      open.push(ch === "{" ? new Set() : null);
+      keyNext = ch === "{";
+    } else if (ch === "}" || ch === "]") {
+      open.pop();
+      keyNext = false;
+    } else if (ch === ",") {
+      if (open.length === 1) entry++;
+      keyNext = open[open.length - 1] instanceof Set;
+    }
+  }
+  return complaints;
 }
 
 function checkFiles(files, readAsset) {

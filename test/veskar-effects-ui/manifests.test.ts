@@ -205,6 +205,33 @@ describe("artwork manifest validator", () => {
     }
   });
 
+  it("refuses a record that holds a key twice, however the key is written", async () => {
+    const { cpSync, mkdtempSync, rmSync, writeFileSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const copy = mkdtempSync(join(tmpdir(), "manifests-"));
+    try {
+      cpSync(folder(), copy, { recursive: true });
+      // The parsed value keeps the last of the two, which is the right one: only the text shows the fault.
+      const page = readFileSync(join(copy, PAGE), "utf8").replace(
+        '"path": "assets/vip_icon_url.png"',
+        '"path": "../../elsewhere.png", "path": "assets/vip_icon_url.png"',
+      );
+      writeFileSync(join(copy, PAGE), page);
+      const mood = built(MOOD);
+      const text = JSON.stringify(mood, null, 2).replace(
+        `"sha256": "${mood[2].sha256}"`,
+        `"sha\\u0032\\u0035\\u0036": "${"0".repeat(64)}", "sha256": "${mood[2].sha256}"`,
+      );
+      writeFileSync(join(copy, MOOD), text);
+      expect(checkManifestFolder(copy)).toEqual([
+        `${M(2)}: key "sha256" given twice`,
+        `${P(0)}: key "path" given twice`,
+      ]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ["png", Buffer.alloc(0)],
     ["mp4", Buffer.from("....ftypqt  ")], // a QuickTime file, not MP4
