@@ -329,8 +329,9 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
       ["undefined", "prepared is not a record from moodPrepare"],
       ["null", "prepared is not a record from moodPrepare"],
       ["1", "prepared is not a record from moodPrepare"],
-      ["[]", "prepared is not a record from moodPrepare"],
+      ['"p"', "prepared is not a record from moodPrepare"],
       ["{}", "prepared.input is not a record from moodPrepare"],
+      ["[]", "prepared.input is not a record from moodPrepare"],
       ["{ ...p, input: null }", "prepared.input is not a record from moodPrepare"],
       ["{ ...p, template: undefined }", "prepared.template is not a record from moodPrepare"],
       [
@@ -338,7 +339,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
         "prepared.template.effectParams is not a record from moodPrepare",
       ],
       [
-        "{ ...p, template: { ...p.template, effectParams: [] } }",
+        "{ ...p, template: { ...p.template, effectParams: 5 } }",
         "prepared.template.effectParams is not a record from moodPrepare",
       ],
       ["{ ...p, config: null }", "prepared.config is missing"],

@@ -1,6 +1,7 @@
 // Decides whether a composition may start: reads the records that come as JSON text and checks the
 // fields of the input record, stopping at the first check that fails.
 
+import { jsonLimitBreach } from "../../common/json-limits";
 import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
@@ -30,11 +31,29 @@ export function parseJsonOrObject(data: unknown, typeName: string): object | nul
       logger.error("JSON 内容不是对象或数组", typeName);
       return null;
     }
-    return value;
+    // The text's nesting is bounded already; what it holds is bounded as a record's is.
+    return withinJsonLimits(value, typeName) ? value : null;
   }
-  if (typeof data === "object" && data !== null) return data;
+  if (typeof data === "object" && data !== null) return withinJsonLimits(data, typeName) ? data : null;
   logger.error("参数类型不正确", typeName);
   return null;
+}
+
+/**
+ * A record stands for what its JSON text would: one nested deeper than that text may be stands for none,
+ * as the text does, and so does one (from text or not) holding more than one copy may, or one whose
+ * fields cannot be read.
+ */
+function withinJsonLimits(record: object, typeName: string): boolean {
+  let breach: string | undefined;
+  try {
+    breach = jsonLimitBreach(record);
+  } catch (error) {
+    breach = "unreadable";
+    logger.error("对象无法读取", { typeName, error });
+  }
+  if (breach !== undefined) logger.error("对象嵌套过深或过大", { typeName, breach });
+  return breach === undefined;
 }
 
 /** Checks the input record; the first branch that applies decides. */

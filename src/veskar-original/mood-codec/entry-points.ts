@@ -1,7 +1,10 @@
 // The two calls that carry one song through the codec, with the host running the model between them.
 // Every operation is reached through `load` at the moment of the call, so a module that is not present
 // fails with the registry's "missing" message for its id.
-import { isPlainRecord } from "../../common/records";
+// Song ids compare exactly (123 matches only 123, never "123"; NaN matches nothing); a list is searched
+// by the entries it holds, so its length costs nothing and a hole never matches a row without `song_id`.
+import { listHolds } from "../../common/list-entries";
+import { isRecordOrList } from "../../common/records";
 import { ID } from "./ids";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
@@ -24,24 +27,17 @@ const NOT_A_RECORD = "is not a record from moodPrepare";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
 
 /**
- * Song ids compare exactly: 123 matches only 123, never "123"; NaN matches nothing, and a hole in the
- * list is no entry (indexOf passes over holes), so it never matches a row without `song_id`.
- */
-function listHolds(list: unknown, songId: unknown): boolean {
-  return Array.isArray(list) && list.indexOf(songId) !== -1;
-}
-
-/**
  * Checks the parts of the prepared record that moodFinish reads before any of them is used, so that a
  * record which did not come from moodPrepare fails with a message naming the part instead of the
- * engine's own text from deep inside a rule. Records that moodPrepare returned always pass.
+ * engine's own text from deep inside a rule. Records that moodPrepare returned always pass; like the
+ * rules, the check takes a list where a record stands.
  */
 function checkPrepared(prepared: unknown): asserts prepared is PreparedMood {
-  if (!isPlainRecord(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
-  if (!isPlainRecord(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
+  if (!isRecordOrList(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
+  if (!isRecordOrList(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
   const template = prepared.template;
-  if (!isPlainRecord(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
-  if (!isPlainRecord(template.effectParams))
+  if (!isRecordOrList(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
+  if (!isRecordOrList(template.effectParams))
     throw new Error(`moodFinish: prepared.template.effectParams ${NOT_A_RECORD}`);
   // moodPrepare keeps the options as passed, or an empty record in place of a false-like value.
   if (!prepared.config) throw new Error("moodFinish: prepared.config is missing");
