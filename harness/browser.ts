@@ -27,14 +27,18 @@ let browser: Promise<Browser> | undefined;
 
 /** The one browser of this test process, launched on first use. */
 function sharedBrowser(): Promise<Browser> {
-  // The package's own flag list switches protections off (web security, sandbox, site isolation);
-  // none is needed here. Playwright itself adds --no-sandbox when running as root.
+  // The package's own flag list switches protections off (web security, site isolation and more);
+  // none is needed here, so none is passed. The one left off is the process sandbox (Playwright's
+  // --no-sandbox): Chromium cannot start it as root, as the tests run here, and the pages hold only
+  // the test's own files.
   // Whatever the browser itself might fetch beyond loopback goes to a proxy address where nothing
   // listens, so it never leaves the machine. The pages' own requests are routed (see openWebView).
   const proxy = { server: "http://127.0.0.2:9", bypass: "127.0.0.1" };
   browser ??= chromium
     .executablePath()
-    .then((executablePath) => playwright.launch({ executablePath, headless: true, args: [], proxy }));
+    .then((executablePath) =>
+      playwright.launch({ executablePath, headless: true, args: [], chromiumSandbox: false, proxy }),
+    );
   return browser;
 }
 

@@ -71,7 +71,7 @@ function copySamples(samples: unknown): Float32Array {
       const sample = +(list[i] as number);
       copy[i] = sample;
       // Every not-a-number becomes the one quiet NaN: the engine may store another bit pattern (an
-      // undefined entry came out as a signalling NaN in Chromium), and the module reads the raw bytes.
+      // undefined entry came out as 0xfff7ffff in Chromium), and the module reads the raw bytes.
       // Number.isNaN in its place doubled the time of the copy in Chromium 153.
       // biome-ignore lint/suspicious/noSelfCompare: the not-a-number test
       if (sample !== sample) copy[i] = Number.NaN;

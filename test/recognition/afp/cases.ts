@@ -27,14 +27,20 @@ export interface WrapperCase {
   noVector?: boolean;
 }
 
-/** What the stand-in reports after the call settled (standin.js `report`). */
-export interface StandinReport {
-  outcome: { value: unknown } | { error: string; name?: string } | undefined;
+/** What the stand-in saw of the runtimes, the extractions and the encoder (standin.js `seen`). */
+interface StandinSeen {
   runtimes: number;
   distinctModules: number;
   liveBlocks: Array<number | null>;
   extractions: Array<{ bytes: number; zero: boolean; deletes: number; runtime: number }>;
   encoded: Array<{ bytes: number; zero: boolean }>;
+}
+
+/** What the stand-in reports after the call settled (standin.js `report`). */
+export interface StandinReport extends StandinSeen {
+  outcome: { value: unknown } | { error: string; name?: string } | undefined;
+  /** The same, as the promise settled (cases run through `run` only). */
+  atSettle?: StandinSeen;
 }
 
 const fault = (name: string) => `AFP_STANDIN.faults.${name} = true;`;
@@ -169,6 +175,21 @@ export const WRAPPER_CASES: WrapperCase[] = [
     extractions: 1,
     encoded: 1,
   },
+  {
+    name: "what get gives is reduced to 8 bits",
+    arrange: `globalThis.AudioFingerprintRuntime = function (m) {
+      var values = [256, -1, 1.9, 513, -56];
+      m.ExtractQueryFP = function () {
+        return { size: function () { return values.length; }, get: function (i) { return values[i]; }, delete: function () {} };
+      };
+      m.onRuntimeInitialized();
+    };`,
+    act: "GenerateFP([1])",
+    value: "AP8BAcg=",
+    runtimes: 0,
+    extractions: 0,
+    encoded: 1,
+  },
   // Several calls in flight, each with its own runtime.
   {
     name: "three calls in flight start three runtimes",
@@ -239,9 +260,10 @@ export const WRAPPER_CASES: WrapperCase[] = [
 ];
 
 /**
- * Checks a case's report: its outcome, and on every path the wiping and freeing that the stand-in saw:
- * each input it was given and each byte array b64encode was given holds zeros, each vector obtained was
- * deleted exactly once, and (WebAssembly) no block is left in use in any module.
+ * Checks a case's report: its outcome, and on every path the wiping and freeing that the stand-in saw,
+ * already when the promise settled: each input it was given and each byte array b64encode was given holds
+ * zeros, each vector obtained was deleted exactly once, and (WebAssembly) no block is left in use in any
+ * module.
  */
 export function checkCase(
   c: WrapperCase,
@@ -268,6 +290,9 @@ export function checkCase(
   } else {
     expect(outcome).toEqual({ value: c.value });
   }
+  // Wiping and freeing belong before the settling: nothing may change after it.
+  const { outcome: _, atSettle, ...now } = report;
+  expect(atSettle, "as the promise settled").toEqual(now);
   expect(report.runtimes).toBe(c.runtimes);
   expect(report.distinctModules).toBe(c.runtimes);
   expect(report.extractions).toHaveLength(c.extractions);

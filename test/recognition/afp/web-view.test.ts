@@ -34,9 +34,12 @@ describe("fingerprint wrapper in a web view", () => {
     await page.goto(`${view.origin}/`);
   };
 
+  // Each test answers for its own requests and errors, so that one failure does not fail the rest.
   afterEach(() => {
-    expect(view.refused, "requests outside the test's server").toEqual([]);
-    expect(view.pageErrors).toEqual([]);
+    const refused = view.refused.splice(0);
+    const pageErrors = view.pageErrors.splice(0);
+    expect(refused, "requests outside the test's server").toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   it("defines GenerateFP and instantiateRuntime as globals, and no export record", async () => {

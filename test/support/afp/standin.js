@@ -13,6 +13,7 @@ globalThis.AFP_STANDIN = {
   encoded: [],
   faults: {},
   outcome: undefined,
+  atSettle: undefined,
 
   /** Forgets what was seen (a long run would otherwise keep every input) and clears the faults. */
   reset() {
@@ -21,6 +22,7 @@ globalThis.AFP_STANDIN = {
     this.encoded = [];
     this.faults = {};
     this.outcome = undefined;
+    this.atSettle = undefined;
   },
 
   /** Checks and records one ExtractQueryFP call of `runtime`; its trace counts the vector's deletes. */
@@ -32,25 +34,45 @@ globalThis.AFP_STANDIN = {
     return trace;
   },
 
-  /** Runs `start` (which returns a promise) and records how it settles. */
+  /**
+   * Runs `start`, which must return a promise, and records how that promise settles together with what
+   * the stand-in saw at that moment: the record is taken in a reaction on that very promise, so work left
+   * for after the settling shows up as a difference. A `start` that throws instead is recorded as such.
+   */
   run(start) {
+    const message = (error) => (error instanceof Error ? error.message : String(error));
     const record = (outcome) => {
       this.outcome = outcome;
+      this.atSettle = this.seen();
     };
-    return Promise.resolve()
-      .then(start)
-      .then(
+    return Promise.resolve().then(() => {
+      let promise;
+      try {
+        promise = start();
+      } catch (error) {
+        record({ thrown: message(error) });
+        return undefined;
+      }
+      if (!(promise instanceof Promise)) {
+        record({ notAPromise: String(promise) });
+        return undefined;
+      }
+      return promise.then(
         (value) => record({ value }),
-        (error) =>
-          record({ error: error instanceof Error ? error.message : String(error), name: error?.name }),
+        (error) => record({ error: message(error), name: error?.name }),
       );
+    });
   },
 
-  /** What the stand-in saw, as plain values. */
+  /** What the stand-in saw, as plain values; `atSettle`: what it had seen when the promise of `run` settled. */
   report() {
+    return { outcome: this.outcome, ...this.seen(), atSettle: this.atSettle };
+  },
+
+  /** The runtimes, extractions and encoded byte arrays seen so far, as plain values. */
+  seen() {
     const zero = (bytes) => bytes.every((b) => b === 0);
     return {
-      outcome: this.outcome,
       runtimes: this.runtimes.length,
       distinctModules: new Set(this.runtimes.map((r) => r.module)).size,
       liveBlocks: this.runtimes.map((r) => (r.asm ? r.asm.live_blocks() : null)),
