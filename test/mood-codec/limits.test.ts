@@ -64,6 +64,25 @@ describe("reproducers in the engine under a one-second deadline", () => {
     expect(engine.eval(`${finish(list)} === ${finish(plain)}`)).toBe(true);
   });
 
+  it("checks again a record that moodFinish handed out, once the caller has made it deep", () => {
+    expect(
+      engine.eval(`(() => {
+        const p = prepared({ supportStereo: true, degradeSongIds: [7], songId: 7 });
+        let effect;
+        try { effect = moodFinish(p, ${toLiteral(modelOutput())}).aev2; }
+        catch (e) { effect = load(939).prepareEffectTemplate(p.template.effectParams); }
+        let deep = 1;
+        for (let i = 0; i < 5000; i++) deep = { a: deep };
+        effect.eq.deep = deep;
+        return [
+          outcome(() => load(939).applyMultichannelPostProcess(effect, 3)),
+          outcome(() => load(939).applyDegradation(effect)),
+          outcome(() => load(873).deepClone(effect)),
+        ];
+      })()`),
+    ).toEqual([`Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`]);
+  });
+
   it("leaves the registry whole after a deadline fired during the first call's set-up", () => {
     engine.alignPolls(2000);
     engine.interruptAtPoll(1);
