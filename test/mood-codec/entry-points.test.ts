@@ -323,6 +323,38 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     expect(error).toMatch(/other/);
   });
 
+  it("refuses a prepared record that moodPrepare did not return, naming the part", () => {
+    // [prepared record as the host passed it back, the part the message names]
+    const cases: Array<[string, string]> = [
+      ["undefined", "prepared is not a record from moodPrepare"],
+      ["null", "prepared is not a record from moodPrepare"],
+      ["1", "prepared is not a record from moodPrepare"],
+      ['"p"', "prepared is not a record from moodPrepare"],
+      ["{}", "prepared.input is not a record from moodPrepare"],
+      ["[]", "prepared.input is not a record from moodPrepare"],
+      ["{ ...p, input: null }", "prepared.input is not a record from moodPrepare"],
+      ["{ ...p, template: undefined }", "prepared.template is not a record from moodPrepare"],
+      [
+        "{ ...p, template: { moduleSwitches: p.template.moduleSwitches } }",
+        "prepared.template.effectParams is not a record from moodPrepare",
+      ],
+      [
+        "{ ...p, template: { ...p.template, effectParams: 5 } }",
+        "prepared.template.effectParams is not a record from moodPrepare",
+      ],
+      ["{ ...p, config: null }", "prepared.config is missing"],
+    ];
+    for (const [prepared, message] of cases) {
+      const error = target().eval(`(() => {
+        const p = moodPrepare(${toLiteral(fullRow())}, load(949).resolveEmoFXModelSignature(), null);
+        try { moodFinish(${prepared}, ${toLiteral(modelOutput())}); return null; } catch (e) {
+          return { message: e.message, isError: e instanceof Error };
+        }
+      })()`);
+      expect(error, prepared).toEqual({ message: `moodFinish: ${message}`, isError: true });
+    }
+  });
+
   it("takes absent, null or false options as an empty record", () => {
     for (const config of [undefined, null, false, 0]) {
       const r = run(target(), fullRow(), config, modelOutput());

@@ -4,6 +4,7 @@
 // Song ids compare exactly (123 matches only 123, never "123"; NaN matches nothing); a list is searched
 // by the entries it holds, so its length costs nothing and a hole never matches a row without `song_id`.
 import { listHolds } from "../../common/list-entries";
+import { isRecordOrList } from "../../common/records";
 import { ID } from "./ids";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
@@ -23,7 +24,25 @@ export type HostLoad = (id: number) => object;
 
 const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
+const NOT_A_RECORD = "is not a record from moodPrepare";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
+
+/**
+ * Checks the parts of the prepared record that moodFinish reads before any of them is used, so that a
+ * record which did not come from moodPrepare fails with a message naming the part instead of the
+ * engine's own text from deep inside a rule. Records that moodPrepare returned always pass; like the
+ * rules, the check takes a list where a record stands.
+ */
+function checkPrepared(prepared: unknown): asserts prepared is PreparedMood {
+  if (!isRecordOrList(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
+  if (!isRecordOrList(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
+  const template = prepared.template;
+  if (!isRecordOrList(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
+  if (!isRecordOrList(template.effectParams))
+    throw new Error(`moodFinish: prepared.template.effectParams ${NOT_A_RECORD}`);
+  // moodPrepare keeps the options as passed, or an empty record in place of a false-like value.
+  if (!prepared.config) throw new Error("moodFinish: prepared.config is missing");
+}
 
 /** The row's `song_id`, read only from a record; any other row has none to match. */
 function songIdOf(row: unknown): unknown {
@@ -87,6 +106,7 @@ export function createEntryPoints(hostLoad: HostLoad) {
 
   /** Decodes the model output (or takes the template), applies the effect rules and the visual summary. */
   function moodFinish(prepared: PreparedMood, output: unknown): MoodResult {
+    checkPrepared(prepared);
     const { input, template } = prepared;
     const options = prepared.config;
 
