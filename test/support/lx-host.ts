@@ -84,3 +84,25 @@ export class HostSandbox {
     this.engine.dispose();
   }
 }
+
+/**
+ * Test helpers evaluated in the sandbox after `setup`: byte arrays come back as plain lists of numbers.
+ */
+export const SANDBOX_HELPERS = `
+  var T = {
+    list: function (bytes) { return Array.prototype.slice.call(bytes); },
+    from: function (value, encoding) { return T.list(lx.utils.buffer.from(value, encoding)); },
+    text: function (value, encoding) { return lx.utils.buffer.bufToString(value, encoding); },
+    bytes: function (list) { return new Uint8Array(list); },
+    aes: function (input, mode, key, iv) { return T.list(lx.utils.crypto.aesEncrypt(input, mode, key, iv)); },
+    rsa: function (input, pem) { return T.list(lx.utils.crypto.rsaEncrypt(input, pem)); },
+    random: function (length) { return T.list(lx.utils.crypto.randomBytes(length)); },
+  };
+`;
+
+/** A sandbox after `setup` with the helpers in place, for the synchronous utilities. */
+export async function openUtilities(random = ""): Promise<HostSandbox> {
+  const host = await HostSandbox.open();
+  host.setup({ name: "utilities" }, random, 0, SANDBOX_HELPERS);
+  return host;
+}

@@ -99,7 +99,7 @@ export function encodeBase64(bytes: Uint8Array): string {
   const parts = bareList<string>();
   const pairs = PAIRS;
   for (let start = 0; start < whole; start += PIECE_BYTES) {
-    const stop = start + PIECE_BYTES < whole ? start + PIECE_BYTES : whole;
+    const stop = Math.min(start + PIECE_BYTES, whole);
     let w = 0;
     for (let i = start; i < stop; i += 3) {
       const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];

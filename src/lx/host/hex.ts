@@ -50,7 +50,7 @@ export function encodeHex(bytes: Uint8Array): string {
   const parts = bareList<string>();
   const pairs = PAIRS;
   for (let start = 0; start < n; start += PIECE_BYTES) {
-    const stop = start + PIECE_BYTES < n ? start + PIECE_BYTES : n;
+    const stop = Math.min(start + PIECE_BYTES, n);
     for (let i = start, w = 0; i < stop; i++, w++) words[w] = pairs[bytes[i]];
     const count = stop - start;
     const piece = count === PIECE_BYTES ? units : units.subarray(0, count * 2);

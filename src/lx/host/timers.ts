@@ -11,11 +11,14 @@ export const TIMER_LIMIT = 64;
 /** Sets a timer due `timeout` ms after the host's clock; an absent, negative or non-numeric delay is 0. */
 export function setTimer(state: HostState, fn: unknown, timeout: unknown, args: unknown[]): number {
   if (typeof fn !== "function" || state.tasks.length >= TIMER_LIMIT) throw new NativeError(INVALID_TIMER);
-  const delay = toNumber(timeout);
+  const number = toNumber(timeout);
+  // Not Math.max, which keeps NaN: a delay that is not a number counts as 0 too.
+  // biome-ignore lint/complexity/useMathMinMax: NaN must give 0
+  const delay = number > 0 ? number : 0;
   const id = nextId(state);
   const timer: Timer = bareRecord({
     id,
-    at: state.clock + (delay > 0 ? delay : 0),
+    at: state.clock + delay,
     fn: fn as Timer["fn"],
     args,
   });

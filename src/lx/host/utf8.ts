@@ -1,14 +1,21 @@
 // UTF-8 both ways, through the engine's URI routines: they encode and check UTF-8 natively, many times
 // faster in the interpreter than a loop over code units.
 import { bytesToByteText, byteTextToBytes } from "./byte-text";
-import { decodeUriComponent, encodeUriComponent, escapeText, unescapeText } from "./intrinsics";
+import { decodeUriComponent, encodeUriComponent, escapeText, NativeError, unescapeText } from "./intrinsics";
 
-/**
- * The UTF-8 bytes of `text`. A text holding an unpaired surrogate has no UTF-8 form: the engine's
- * URIError is raised.
- */
+/** A text holding an unpaired surrogate has no UTF-8 form. */
+export const UNPAIRED_SURROGATE = "Text holds an unpaired surrogate";
+
+/** The UTF-8 bytes of `text`. */
 export function encodeUtf8(text: string): Uint8Array {
-  return byteTextToBytes(unescapeText(encodeUriComponent(text)));
+  let byteText: string;
+  try {
+    byteText = unescapeText(encodeUriComponent(text));
+  } catch {
+    // The only text the URI encoder refuses is one with an unpaired surrogate.
+    throw new NativeError(UNPAIRED_SURROGATE);
+  }
+  return byteTextToBytes(byteText);
 }
 
 // A byte of 0x80 or above: only then is there anything to decode.
