@@ -34,7 +34,7 @@ const viewByteOffset = Object.getOwnPropertyDescriptor(DataView.prototype, "byte
 const viewBuffer = Object.getOwnPropertyDescriptor(DataView.prototype, "buffer")!.get!;
 
 /** `promise.then(onValue, onError)` with the built-in `then`. */
-export function then<T>(
+export function chain<T>(
   promise: Promise<T>,
   onValue: (value: T) => unknown,
   onError?: (error: unknown) => unknown,

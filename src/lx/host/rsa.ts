@@ -19,19 +19,37 @@ const LARGEST_EXPONENT = 4294967295n;
 
 /** Raw RSA of `input` under the public key `pem`, as many bytes as the modulus has. */
 export function rsaEncrypt(input: unknown, pem: unknown): Uint8Array {
-  const der = from(toText(pem).replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
-  const integers = collectIntegers(der);
-  if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
-  const modulus = toBigInt(integers[0]);
-  const exponent = toBigInt(integers[1]);
+  const { modulus, exponent, size } = publicKey(toText(pem));
   const bytes = from(input);
   if (bytes.length > LONGEST_INPUT || exponent > LARGEST_EXPONENT) throw new NativeError(INVALID_RSA_INPUT);
   const message = toBigInt(bytes);
   if (message >= modulus) throw new NativeError(INVALID_RSA_INPUT);
   const result = modPow(message, exponent, modulus);
-  // As many bytes as the modulus: its hex digits, halved and rounded up.
-  const size = (modulus.toString(16).length + 1) >> 1;
   return decodeHex(result.toString(16).padStart(size * 2, "0"));
+}
+
+interface PublicKey {
+  modulus: bigint;
+  exponent: bigint;
+  /** Bytes of the modulus: its hex digits, halved and rounded up. */
+  size: number;
+}
+
+// The last key read, by its text: a script encrypts under one fixed key, and reading the key costs
+// more than the encryption itself.
+let lastKeyText: string | undefined;
+let lastKey: PublicKey | undefined;
+
+function publicKey(text: string): PublicKey {
+  if (text === lastKeyText && lastKey !== undefined) return lastKey;
+  const der = from(text.replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
+  const integers = collectIntegers(der);
+  if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
+  const modulus = toBigInt(integers[0]);
+  const key = { modulus, exponent: toBigInt(integers[1]), size: (modulus.toString(16).length + 1) >> 1 };
+  lastKeyText = text;
+  lastKey = key;
+  return key;
 }
 
 /** Right-to-left square-and-multiply; an exponent of 0 gives 1. */
