@@ -54,7 +54,9 @@ export function encodeHex(bytes: Uint8Array): string {
     for (let i = start, w = 0; i < stop; i++, w++) words[w] = pairs[bytes[i]];
     const count = stop - start;
     const piece = count === words.length ? units : units.subarray(0, count * 2);
-    append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
+    const text = apply(fromCharCode, null, piece as unknown as unknown[]) as string;
+    if (stop === n && start === 0) return text;
+    append(parts, text);
   }
   return joinTexts(parts);
 }

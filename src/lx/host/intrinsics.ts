@@ -11,6 +11,7 @@ export const isView = ArrayBuffer.isView;
 export const jsonStringify = JSON.stringify;
 export const toText = String;
 export const toNumber = Number;
+export const parseInteger = parseInt;
 export const fromCharCode = String.fromCharCode;
 export const NativeError = Error;
 export const NativePromise = Promise;

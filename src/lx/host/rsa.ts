@@ -1,8 +1,9 @@
 // `rsaEncrypt` of the `crypto` group: raw RSA (c = m^e mod n, no padding scheme) under a public key in
 // PEM or bare base64, PKCS#1 RSAPublicKey or X.509 SubjectPublicKeyInfo.
 import { from } from "./buffers";
-import { decodeHex, encodeHex } from "./hex";
-import { append, bareList, NativeBigInt, NativeError, toText } from "./intrinsics";
+import { encodeHex } from "./hex";
+import { append, bareList, NativeBigInt, NativeError, parseInteger, toText } from "./intrinsics";
+import { bytesOfWords } from "./words";
 
 export const INVALID_PUBLIC_KEY = "Invalid public key";
 export const INVALID_RSA_KEY = "Invalid RSA public key";
@@ -24,8 +25,7 @@ export function rsaEncrypt(input: unknown, pem: unknown): Uint8Array {
   if (bytes.length > LONGEST_INPUT || exponent > LARGEST_EXPONENT) throw new NativeError(INVALID_RSA_INPUT);
   const message = toBigInt(bytes);
   if (message >= modulus) throw new NativeError(INVALID_RSA_INPUT);
-  const result = modPow(message, exponent, modulus);
-  return decodeHex(result.toString(16).padStart(size * 2, "0"));
+  return toBytes(modPow(message, exponent, modulus), size);
 }
 
 interface PublicKey {
@@ -68,6 +68,18 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 /** Unsigned big-endian; no bytes read as 0. */
 function toBigInt(bytes: Uint8Array): bigint {
   return bytes.length === 0 ? 0n : NativeBigInt(`0x${encodeHex(bytes)}`);
+}
+
+/**
+ * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size): eight hex digits at a
+ * time into a 32-bit word, half the interpreter's work of a digit-pair loop.
+ */
+function toBytes(value: bigint, size: number): Uint8Array {
+  const wordCount = (size + 3) >> 2;
+  const digits = value.toString(16).padStart(wordCount * 8, "0");
+  const words = new Int32Array(wordCount);
+  for (let i = 0; i < wordCount; i++) words[i] = parseInteger(digits.substr(i * 8, 8), 16);
+  return bytesOfWords(words, wordCount * 4).slice(wordCount * 4 - size);
 }
 
 /**
