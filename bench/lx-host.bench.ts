@@ -66,7 +66,7 @@ engine.evaluate(
 const run = (path: string, ...args: unknown[]) => engine.prepareCall(path, ...args).run;
 const options = { time: 1500, iterations: 4, warmupIterations: 1 };
 
-for (const size of process.env.LX_BENCH_ONLY ? [] : ["256 KiB", "1 MiB", "2 MiB"]) {
+for (const size of ["256 KiB", "1 MiB", "2 MiB"]) {
   describe(`base64 encode ${size}`, () => {
     bench("host bufToString", run("B.encode", size), options);
     bench("base64-js fromByteArray", run("B.encodeBaseline", size), options);
