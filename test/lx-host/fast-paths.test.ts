@@ -3,7 +3,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
-import { encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
+import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
 import { modPow } from "../../src/lx/host/rsa";
 import { bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain } from "../../src/lx/host/words";
 
@@ -31,6 +31,21 @@ describe("fast paths and their plain forms", () => {
         const expected = Buffer.from(b).toString("hex");
         expect(encodeHex(b)).toBe(expected);
         expect(encodeHexPlain(b)).toBe(expected);
+      }),
+    );
+  });
+
+  it("decode hex alike, as Node does, and refuse the same texts", () => {
+    fc.assert(
+      fc.property(bytes, fc.nat(), fc.constantFrom("g", " ", "x", "-", "\u0661", "+"), (b, at, bad) => {
+        const text = Buffer.from(b).toString("hex");
+        expect([...decodeHex(text)]).toEqual([...b]);
+        expect([...decodeHexPlain(text.toUpperCase())]).toEqual([...b]);
+        if (text.length === 0) return;
+        const cut = at % text.length;
+        const broken = `${text.slice(0, cut)}${bad}${text.slice(cut + 1)}`;
+        expect(() => decodeHex(broken)).toThrowError(new Error("Invalid hex buffer"));
+        expect(() => decodeHexPlain(broken)).toThrowError(new Error("Invalid hex buffer"));
       }),
     );
   });
