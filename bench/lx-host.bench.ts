@@ -64,7 +64,7 @@ engine.evaluate(
 );
 
 const run = (path: string, ...args: unknown[]) => engine.prepareCall(path, ...args).run;
-const options = { time: 1500, iterations: 4, warmupIterations: 1 };
+const options = { time: 1500, iterations: 6, warmupIterations: 2 };
 
 for (const size of ["256 KiB", "1 MiB", "2 MiB"]) {
   describe(`base64 encode ${size}`, () => {
