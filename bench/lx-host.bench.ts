@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
-import { EngineScript } from "../test/support/engine";
+import { EngineScript } from "../harness/engine";
 import { DIST } from "./support";
 
 const require = createRequire(import.meta.url);
