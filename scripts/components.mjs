@@ -23,4 +23,11 @@ export const COMPONENTS = [
     out: "recognition/afp/afp.js",
     globals: ["GenerateFP", "instantiateRuntime"],
   },
+  {
+    name: "lx-host",
+    root: "src/lx/host/",
+    entry: "src/lx/host/entry.ts",
+    out: "lx/host/custom-source-host.js",
+    globals: ["__ov_lx", "console", "setTimeout", "clearTimeout"],
+  },
 ];
