@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { toLiteral } from "../../harness/values";
 import { createAdapters } from "../../src/veskar-original/mood-codec/adapters";
 import { createCodec } from "../../src/veskar-original/mood-codec/codec";
