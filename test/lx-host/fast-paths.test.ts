@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
 import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
-import { modPow } from "../../src/lx/host/rsa";
+import { modPow, toBigInt, toBigIntPlain, toBytes, toBytesPlain } from "../../src/lx/host/rsa";
 import { bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain } from "../../src/lx/host/words";
 
 // Lengths around the 12-byte blocks and the 6144-byte pieces matter most.
@@ -65,6 +65,27 @@ describe("fast paths and their plain forms", () => {
   it("read words given unsigned or beyond the count, as the library may hold them", () => {
     expect([...bytesOfWords([0xdeadbeef, -1, 7], 6)]).toEqual([0xde, 0xad, 0xbe, 0xef, 0xff, 0xff]);
     expect([...bytesOfWords([0x01020304], 6)]).toEqual([1, 2, 3, 4, 0, 0]);
+  });
+
+  it("read bytes as a number and write it back alike, as Node's hex does", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.uint8Array({ maxLength: 40 }), fc.uint8Array({ maxLength: 600 })),
+        fc.nat(9),
+        (b, pad) => {
+          const expected = b.length === 0 ? 0n : BigInt(`0x${Buffer.from(b).toString("hex")}`);
+          expect(toBigInt(b)).toBe(expected);
+          expect(toBigIntPlain(b)).toBe(expected);
+          // Any size that holds the number, from the bytes' own length up.
+          const size = Math.max(1, b.length + pad);
+          const bytes = [...Buffer.alloc(size - b.length), ...b];
+          expect([...toBytes(expected, size)]).toEqual(bytes);
+          expect([...toBytesPlain(expected, size)]).toEqual(bytes);
+        },
+      ),
+    );
+    expect([...toBytes(0n, 1)]).toEqual([0]);
+    expect([...toBytes((1n << 64n) + 2n, 9)]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 2]);
   });
 
   it("raise to a power as plain square-and-multiply does, every exponent and modulus", () => {

@@ -8,7 +8,7 @@ import {
   NativeBigInt,
   NativeError,
   NativeUint8Array,
-  parseInteger,
+  setBytes,
   toText,
 } from "./intrinsics";
 import { LITTLE_ENDIAN } from "./words";
@@ -81,25 +81,54 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
   return first ? 1n : result;
 }
 
-/** Unsigned big-endian; no bytes read as 0. */
-function toBigInt(bytes: Uint8Array): bigint {
+// Read once, like the other built-ins: a script may replace the global afterwards.
+const NativeBigUint64Array = BigUint64Array;
+
+/**
+ * Unsigned big-endian; no bytes read as 0. The bytes, turned around, are read as 64-bit words, least
+ * significant first, and the number is built from its top word down: a few BigInt operations per eight
+ * bytes in place of a hex text built a byte at a time.
+ */
+export function toBigInt(bytes: Uint8Array): bigint {
+  if (!LITTLE_ENDIAN) return toBigIntPlain(bytes);
+  const n = bytes.length;
+  const count = (n + 7) >> 3;
+  const padded = new NativeUint8Array(count * 8);
+  setBytes(padded, bytes, count * 8 - n);
+  padded.reverse();
+  const words = new NativeBigUint64Array(padded.buffer);
+  let value = 0n;
+  for (let i = count - 1; i >= 0; i--) value = (value << 64n) | words[i];
+  return value;
+}
+
+/** The same number through its hex text: for big-endian engines, and the reference in tests. */
+export function toBigIntPlain(bytes: Uint8Array): bigint {
   return bytes.length === 0 ? 0n : NativeBigInt(`0x${encodeHex(bytes)}`);
 }
 
 /**
- * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size): eight hex digits at a
- * time into a 32-bit word, half the interpreter's work of a digit-pair loop.
+ * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size): the engine stores the
+ * low 64 bits of a BigInt into a 64-bit element itself, so the words are written least significant first
+ * and the bytes turned around once.
  */
-function toBytes(value: bigint, size: number): Uint8Array {
-  if (!LITTLE_ENDIAN) return decodeHex(value.toString(16).padStart(size * 2, "0"));
-  const wordCount = (size + 3) >> 2;
-  const digits = value.toString(16).padStart(wordCount * 8, "0");
-  // Words stored last one first read as bytes turned around are the big-endian bytes.
-  const words = new Int32Array(wordCount);
-  for (let i = 0; i < wordCount; i++) words[wordCount - 1 - i] = parseInteger(digits.substr(i * 8, 8), 16);
+export function toBytes(value: bigint, size: number): Uint8Array {
+  if (!LITTLE_ENDIAN) return toBytesPlain(value, size);
+  const count = (size + 7) >> 3;
+  const words = new NativeBigUint64Array(count);
+  let rest = value;
+  for (let i = 0; i < count; i++) {
+    words[i] = rest;
+    rest >>= 64n;
+  }
   const bytes = new NativeUint8Array(words.buffer);
   bytes.reverse();
-  return size === wordCount * 4 ? bytes : bytes.slice(wordCount * 4 - size);
+  return size === count * 8 ? bytes : bytes.slice(count * 8 - size);
+}
+
+/** The same bytes through the hex text: for big-endian engines, and the reference in tests. */
+export function toBytesPlain(value: bigint, size: number): Uint8Array {
+  return decodeHex(value.toString(16).padStart(size * 2, "0"));
 }
 
 /**
