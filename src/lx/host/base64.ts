@@ -128,60 +128,65 @@ function decodeBlocks(text: string, start: number, end: number, words: Int32Arra
   return w;
 }
 
-// Two base64 characters for each 12-bit value, packed as two UTF-16 code units in one 32-bit word
-// (little-endian, so the first character sits in the low half).
-const PAIRS = new Uint32Array(4096);
+// Two base64 characters for each 12-bit value as two byte codes (first one low), and the same shifted
+// into the high half of a 32-bit word: one store writes four characters, from two lookups.
+const PAIR_LOW = new Uint32Array(4096);
+const PAIR_HIGH = new Uint32Array(4096);
 for (let i = 0; i < 4096; i++) {
-  PAIRS[i] = BASE64_ALPHABET.charCodeAt(i >> 6) | (BASE64_ALPHABET.charCodeAt(i & 63) << 16);
+  PAIR_LOW[i] = BASE64_ALPHABET.charCodeAt(i >> 6) | (BASE64_ALPHABET.charCodeAt(i & 63) << 8);
+  PAIR_HIGH[i] = PAIR_LOW[i] << 16;
 }
-// Characters written per piece of the result: 8192 code units, from 6144 bytes of input.
+// Characters written per piece of the result: 8192, from 6144 bytes of input.
 const PIECE_UNITS = 8192;
 
 /**
  * Standard base64 of `bytes`, "=" padded. Blocks of 12 bytes are read as three big-endian words and
- * written as eight character pairs, each pair one 32-bit store; the last bytes go one group at a time.
+ * written as four words of four character codes each (little-endian, so the first character is the low
+ * byte); each piece of codes becomes text in one call. The last bytes go one group at a time.
  */
 export function encodeBase64(bytes: Uint8Array): string {
   if (!LITTLE_ENDIAN) return encodeBase64Plain(bytes);
   const n = bytes.length;
   const blocks = n - (n % 12);
   const whole = n - (n % 3);
-  // One 32-bit word per character pair: at most a piece's worth, at least one word.
-  const out = new Uint32Array(Math.min(PIECE_UNITS / 2, (whole / 3) * 2) || 1);
-  const units = new Uint16Array(out.buffer);
-  const pairs = PAIRS;
+  // One 32-bit word per group of four characters: at most a piece's worth, at least one word.
+  const out = new Uint32Array(Math.min(PIECE_UNITS / 4, whole / 3) || 1);
+  const codes = new NativeUint8Array(out.buffer);
   const parts = bareList<string>();
-  const flush = (count: number) => {
-    const piece = count === out.length ? units : units.subarray(0, count * 2);
-    append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
-  };
   const words = wordView(bytes.subarray(0, blocks));
-  let k = 0;
-  for (let j = 0; j < words.length; j += 3) {
-    const a = words[j];
-    const b = words[j + 1];
-    const c = words[j + 2];
-    out[k] = pairs[a >>> 20];
-    out[k + 1] = pairs[(a >>> 8) & 4095];
-    out[k + 2] = pairs[((a & 255) << 4) | (b >>> 28)];
-    out[k + 3] = pairs[(b >>> 16) & 4095];
-    out[k + 4] = pairs[(b >>> 4) & 4095];
-    out[k + 5] = pairs[((b & 15) << 8) | (c >>> 24)];
-    out[k + 6] = pairs[(c >>> 12) & 4095];
-    out[k + 7] = pairs[c & 4095];
-    k += 8;
-    if (k === out.length) {
-      flush(k);
+  // The loop's variables are function-scoped on purpose: the engine checks every read of a block-scoped
+  // one for its dead zone, a seventh of this loop's time.
+  var low = PAIR_LOW,
+    high = PAIR_HIGH,
+    size = out.length,
+    count = words.length,
+    k = 0,
+    j = 0,
+    a = 0,
+    b = 0,
+    c = 0;
+  for (; j < count; j += 3) {
+    a = words[j];
+    b = words[j + 1];
+    c = words[j + 2];
+    out[k] = low[a >>> 20] | high[(a >>> 8) & 4095];
+    out[k + 1] = low[((a & 255) << 4) | (b >>> 28)] | high[(b >>> 16) & 4095];
+    out[k + 2] = low[(b >>> 4) & 4095] | high[((b & 15) << 8) | (c >>> 24)];
+    out[k + 3] = low[(c >>> 12) & 4095] | high[c & 4095];
+    k += 4;
+    if (k === size) {
+      append(parts, apply(fromCharCode, null, codes as unknown as unknown[]) as string);
       k = 0;
     }
   }
   for (let i = blocks; i < whole; i += 3) {
     const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[k] = pairs[group >> 12];
-    out[k + 1] = pairs[group & 4095];
-    k += 2;
+    out[k++] = low[group >>> 12] | high[group & 4095];
   }
-  if (k > 0) flush(k);
+  if (k > 0) {
+    const piece = k === size ? codes : codes.subarray(0, k * 4);
+    append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
+  }
   append(parts, encodeTail(bytes, whole));
   return joinTexts(parts);
 }
