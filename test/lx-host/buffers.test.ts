@@ -106,6 +106,25 @@ describe("base64", () => {
     );
   });
 
+  it("refuses a character outside the alphabet wherever it stands in a long text", () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ minLength: 1, maxLength: 3000 }),
+        fc.nat(),
+        fc.constantFrom("*", "=", "\u00e9", "\u4e00", "\u0085", "\uffff", "."),
+        (bytes, at, bad) => {
+          const encoded = Buffer.from(bytes).toString("base64").replace(/=+$/, "");
+          const cut = at % encoded.length;
+          const broken = `${encoded.slice(0, cut)}${bad}${encoded.slice(cut + 1)}`;
+          // A trailing "=" is padding, dropped like any other.
+          if (bad === "=" && cut === encoded.length - 1) return;
+          expect(() => from(broken, "base64")).toThrowError(new Error("Invalid base64"));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
   it("encodes a large buffer across its pieces exactly", () => {
     const encoded = host.eval(
       "(function () { var b = new Uint8Array(1 << 20); for (var i = 0; i < b.length; i++) b[i] = (i * 7 + (i >> 8)) & 255; return lx.utils.buffer.bufToString(b, 'base64'); })()",

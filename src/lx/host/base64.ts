@@ -34,6 +34,17 @@ SEXTET["-".charCodeAt(0)] = 62;
 SEXTET["_".charCodeAt(0)] = 63;
 SEXTET["=".charCodeAt(0)] = PAD;
 for (const c of WHITE_SPACE) SEXTET[c] = SPACE;
+// The same sextets already shifted to their place in a group of four, -1 for everything else: the block
+// decoder ORs four lookups where it would shift three of them.
+const SEXTET_18 = new Int32Array(65536).fill(-1);
+const SEXTET_12 = new Int32Array(65536).fill(-1);
+const SEXTET_6 = new Int16Array(65536).fill(-1);
+for (const c of [...BASE64_ALPHABET, "-", "_"]) {
+  const code = c.charCodeAt(0);
+  SEXTET_18[code] = SEXTET[code] << 18;
+  SEXTET_12[code] = SEXTET[code] << 12;
+  SEXTET_6[code] = SEXTET[code] << 6;
+}
 
 /** The bytes of a base64 text; "Invalid base64" for a character outside the alphabet. */
 export function decodeBase64(text: string): Uint8Array {
@@ -94,31 +105,40 @@ export function decodeBase64(text: string): Uint8Array {
  * count of words written.
  */
 function decodeBlocks(text: string, start: number, end: number, words: Int32Array, first: number): number {
-  const table = SEXTET;
-  const blocks = end - ((end - start) & 15);
-  let w = first;
-  for (let i = start; i < blocks; i += 16) {
-    const g0 =
-      (table[text.charCodeAt(i)] << 18) |
-      (table[text.charCodeAt(i + 1)] << 12) |
-      (table[text.charCodeAt(i + 2)] << 6) |
-      table[text.charCodeAt(i + 3)];
-    const g1 =
-      (table[text.charCodeAt(i + 4)] << 18) |
-      (table[text.charCodeAt(i + 5)] << 12) |
-      (table[text.charCodeAt(i + 6)] << 6) |
-      table[text.charCodeAt(i + 7)];
-    const g2 =
-      (table[text.charCodeAt(i + 8)] << 18) |
-      (table[text.charCodeAt(i + 9)] << 12) |
-      (table[text.charCodeAt(i + 10)] << 6) |
-      table[text.charCodeAt(i + 11)];
-    const g3 =
-      (table[text.charCodeAt(i + 12)] << 18) |
-      (table[text.charCodeAt(i + 13)] << 12) |
-      (table[text.charCodeAt(i + 14)] << 6) |
-      table[text.charCodeAt(i + 15)];
-    // A negative sextet (white space, "=", invalid) turns its group negative.
+  // Function-scoped on purpose, as in encodeBase64: reads of block-scoped variables cost a check each.
+  var high = SEXTET_18,
+    upper = SEXTET_12,
+    lower = SEXTET_6,
+    low = SEXTET,
+    blocks = end - ((end - start) & 15),
+    w = first,
+    i = start,
+    g0 = 0,
+    g1 = 0,
+    g2 = 0,
+    g3 = 0;
+  for (; i < blocks; i += 16) {
+    g0 =
+      high[text.charCodeAt(i)] |
+      upper[text.charCodeAt(i + 1)] |
+      lower[text.charCodeAt(i + 2)] |
+      low[text.charCodeAt(i + 3)];
+    g1 =
+      high[text.charCodeAt(i + 4)] |
+      upper[text.charCodeAt(i + 5)] |
+      lower[text.charCodeAt(i + 6)] |
+      low[text.charCodeAt(i + 7)];
+    g2 =
+      high[text.charCodeAt(i + 8)] |
+      upper[text.charCodeAt(i + 9)] |
+      lower[text.charCodeAt(i + 10)] |
+      low[text.charCodeAt(i + 11)];
+    g3 =
+      high[text.charCodeAt(i + 12)] |
+      upper[text.charCodeAt(i + 13)] |
+      lower[text.charCodeAt(i + 14)] |
+      low[text.charCodeAt(i + 15)];
+    // A negative entry (white space, "=", invalid) turns its group negative.
     if ((g0 | g1 | g2 | g3) < 0) break;
     words[w] = (g0 << 8) | (g1 >>> 16);
     words[w + 1] = (g1 << 16) | (g2 >>> 8);
