@@ -4,8 +4,17 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
 import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
-import { modPow, toBigInt, toBigIntPlain, toBytes, toBytesPlain } from "../../src/lx/host/rsa";
-import { bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain } from "../../src/lx/host/words";
+import { modPow } from "../../src/lx/host/rsa";
+import {
+  bigIntOfBytes,
+  bigIntOfBytesPlain,
+  bytesOfBigInt,
+  bytesOfBigIntPlain,
+  bytesOfWords,
+  bytesOfWordsPlain,
+  wordsOf,
+  wordsOfPlain,
+} from "../../src/lx/host/words";
 
 // Lengths around the 12-byte blocks and the 6144-byte pieces matter most.
 const bytes = fc.oneof(
@@ -74,18 +83,18 @@ describe("fast paths and their plain forms", () => {
         fc.nat(9),
         (b, pad) => {
           const expected = b.length === 0 ? 0n : BigInt(`0x${Buffer.from(b).toString("hex")}`);
-          expect(toBigInt(b)).toBe(expected);
-          expect(toBigIntPlain(b)).toBe(expected);
+          expect(bigIntOfBytes(b)).toBe(expected);
+          expect(bigIntOfBytesPlain(b)).toBe(expected);
           // Any size that holds the number, from the bytes' own length up.
           const size = Math.max(1, b.length + pad);
           const bytes = [...Buffer.alloc(size - b.length), ...b];
-          expect([...toBytes(expected, size)]).toEqual(bytes);
-          expect([...toBytesPlain(expected, size)]).toEqual(bytes);
+          expect([...bytesOfBigInt(expected, size)]).toEqual(bytes);
+          expect([...bytesOfBigIntPlain(expected, size)]).toEqual(bytes);
         },
       ),
     );
-    expect([...toBytes(0n, 1)]).toEqual([0]);
-    expect([...toBytes((1n << 64n) + 2n, 9)]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 2]);
+    expect([...bytesOfBigInt(0n, 1)]).toEqual([0]);
+    expect([...bytesOfBigInt((1n << 64n) + 2n, 9)]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 2]);
   });
 
   it("raise to a power as plain square-and-multiply does, every exponent and modulus", () => {

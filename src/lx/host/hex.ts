@@ -3,13 +3,14 @@ import {
   append,
   apply,
   bareList,
-  fromCharCode,
   joinTexts,
+  NativeBigInt,
   NativeError,
   NativeUint8Array,
-  parseInteger,
+  setBytes,
+  slice,
 } from "./intrinsics";
-import { LITTLE_ENDIAN } from "./words";
+import { bigIntOfBytes, bytesOfBigInt, LITTLE_ENDIAN } from "./words";
 
 export const INVALID_HEX = "Invalid hex buffer";
 
@@ -21,28 +22,26 @@ for (let i = 0; i < 16; i++) {
 }
 
 const NOT_HEX = /[^0-9a-fA-F]/;
+// Bytes per number: past a few hundred, building and splitting a number costs more per byte.
+const ENCODE_PIECE = 256;
+const DECODE_PIECE = 128;
+const bigIntToString = BigInt.prototype.toString;
+const padStart = String.prototype.padStart;
 
 /** The bytes of a hex text: "Invalid hex buffer" for an odd length or a character that is no digit. */
 export function decodeHex(text: string): Uint8Array {
   const n = text.length;
   if (n & 1) throw new NativeError(INVALID_HEX);
   if (!LITTLE_ENDIAN) return decodeHexPlain(text);
-  // Checked by the engine in one pass; then eight digits at a time become one big-endian word, turned
-  // into bytes by reversing the words and then their bytes.
+  // Checked by the engine in one pass; then the engine reads each piece of digits as one number, whose
+  // bytes come out eight at a time.
   if (NOT_HEX.test(text)) throw new NativeError(INVALID_HEX);
-  const size = n >> 1;
-  const wordCount = n >> 3;
-  const buffer = new ArrayBuffer((size + 3) & ~3);
-  const words = new Int32Array(buffer, 0, wordCount);
-  for (let i = 0, w = 0; w < wordCount; i += 8, w++) words[w] = parseInteger(text.substr(i, 8), 16);
-  words.reverse();
-  const out = new NativeUint8Array(buffer);
-  out.subarray(0, wordCount * 4).reverse();
-  const digit = DIGIT;
-  for (let i = wordCount * 8, o = wordCount * 4; i < n; i += 2, o++) {
-    out[o] = (digit[text.charCodeAt(i)] << 4) | digit[text.charCodeAt(i + 1)];
+  const out = new NativeUint8Array(n >> 1);
+  for (let at = 0; at < n; at += DECODE_PIECE * 2) {
+    const digits = slice(text, at, at + DECODE_PIECE * 2);
+    setBytes(out, bytesOfBigInt(NativeBigInt(`0x${digits}`), digits.length >> 1), at >> 1);
   }
-  return out.length === size ? out : out.slice(0, size);
+  return out;
 }
 
 /** The same bytes, a digit pair at a time: for big-endian engines, and the reference in tests. */
@@ -60,29 +59,15 @@ export function decodeHexPlain(text: string): Uint8Array {
   return out;
 }
 
-// The two lowercase digits of each byte as two UTF-16 code units in one 16-bit pair of a 32-bit word.
-const PAIRS = new Uint32Array(256);
-for (let i = 0; i < 256; i++) {
-  PAIRS[i] = "0123456789abcdef".charCodeAt(i >> 4) | ("0123456789abcdef".charCodeAt(i & 15) << 16);
-}
-const PIECE_BYTES = 4096;
-
-/** Two lowercase hex digits per byte. */
+/** Two lowercase hex digits per byte: each piece of bytes read as one number, written by the engine. */
 export function encodeHex(bytes: Uint8Array): string {
   if (!LITTLE_ENDIAN) return encodeHexPlain(bytes);
   const n = bytes.length;
-  const words = new Uint32Array(Math.min(PIECE_BYTES, n) || 1);
-  const units = new Uint16Array(words.buffer);
   const parts = bareList<string>();
-  const pairs = PAIRS;
-  for (let start = 0; start < n; start += PIECE_BYTES) {
-    const stop = Math.min(start + PIECE_BYTES, n);
-    for (let i = start, w = 0; i < stop; i++, w++) words[w] = pairs[bytes[i]];
-    const count = stop - start;
-    const piece = count === words.length ? units : units.subarray(0, count * 2);
-    const text = apply(fromCharCode, null, piece as unknown as unknown[]) as string;
-    if (stop === n && start === 0) return text;
-    append(parts, text);
+  for (let at = 0; at < n; at += ENCODE_PIECE) {
+    const piece = bytes.subarray(at, at + ENCODE_PIECE);
+    const digits = apply(bigIntToString, bigIntOfBytes(piece), [16]) as string;
+    append(parts, apply(padStart, digits, [piece.length * 2, "0"]) as string);
   }
   return joinTexts(parts);
 }

@@ -1,17 +1,8 @@
 // `rsaEncrypt` of the `crypto` group: raw RSA (c = m^e mod n, no padding scheme) under a public key in
 // PEM or bare base64, PKCS#1 RSAPublicKey or X.509 SubjectPublicKeyInfo.
 import { from } from "./buffers";
-import { decodeHex, encodeHex } from "./hex";
-import {
-  append,
-  bareList,
-  NativeBigInt,
-  NativeError,
-  NativeUint8Array,
-  setBytes,
-  toText,
-} from "./intrinsics";
-import { LITTLE_ENDIAN } from "./words";
+import { append, bareList, NativeError, toText } from "./intrinsics";
+import { bigIntOfBytes, bytesOfBigInt } from "./words";
 
 export const INVALID_PUBLIC_KEY = "Invalid public key";
 export const INVALID_RSA_KEY = "Invalid RSA public key";
@@ -31,9 +22,9 @@ export function rsaEncrypt(input: unknown, pem: unknown): Uint8Array {
   const { modulus, exponent, size } = publicKey(toText(pem));
   const bytes = from(input);
   if (bytes.length > LONGEST_INPUT || exponent > LARGEST_EXPONENT) throw new NativeError(INVALID_RSA_INPUT);
-  const message = toBigInt(bytes);
+  const message = bigIntOfBytes(bytes);
   if (message >= modulus) throw new NativeError(INVALID_RSA_INPUT);
-  return toBytes(modPow(message, exponent, modulus), size);
+  return bytesOfBigInt(modPow(message, exponent, modulus), size);
 }
 
 interface PublicKey {
@@ -53,8 +44,8 @@ function publicKey(text: string): PublicKey {
   const der = from(text.replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
   const integers = collectIntegers(der);
   if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
-  const modulus = toBigInt(integers[0]);
-  const key = { modulus, exponent: toBigInt(integers[1]), size: (modulus.toString(16).length + 1) >> 1 };
+  const modulus = bigIntOfBytes(integers[0]);
+  const key = { modulus, exponent: bigIntOfBytes(integers[1]), size: (modulus.toString(16).length + 1) >> 1 };
   lastKeyText = text;
   lastKey = key;
   return key;
@@ -79,56 +70,6 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
     if (e > 0n) b = (b * b) % modulus;
   }
   return first ? 1n : result;
-}
-
-// Read once, like the other built-ins: a script may replace the global afterwards.
-const NativeBigUint64Array = BigUint64Array;
-
-/**
- * Unsigned big-endian; no bytes read as 0. The bytes, turned around, are read as 64-bit words, least
- * significant first, and the number is built from its top word down: a few BigInt operations per eight
- * bytes in place of a hex text built a byte at a time.
- */
-export function toBigInt(bytes: Uint8Array): bigint {
-  if (!LITTLE_ENDIAN) return toBigIntPlain(bytes);
-  const n = bytes.length;
-  const count = (n + 7) >> 3;
-  const padded = new NativeUint8Array(count * 8);
-  setBytes(padded, bytes, count * 8 - n);
-  padded.reverse();
-  const words = new NativeBigUint64Array(padded.buffer);
-  let value = 0n;
-  for (let i = count - 1; i >= 0; i--) value = (value << 64n) | words[i];
-  return value;
-}
-
-/** The same number through its hex text: for big-endian engines, and the reference in tests. */
-export function toBigIntPlain(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : NativeBigInt(`0x${encodeHex(bytes)}`);
-}
-
-/**
- * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size): the engine stores the
- * low 64 bits of a BigInt into a 64-bit element itself, so the words are written least significant first
- * and the bytes turned around once.
- */
-export function toBytes(value: bigint, size: number): Uint8Array {
-  if (!LITTLE_ENDIAN) return toBytesPlain(value, size);
-  const count = (size + 7) >> 3;
-  const words = new NativeBigUint64Array(count);
-  let rest = value;
-  for (let i = 0; i < count; i++) {
-    words[i] = rest;
-    rest >>= 64n;
-  }
-  const bytes = new NativeUint8Array(words.buffer);
-  bytes.reverse();
-  return size === count * 8 ? bytes : bytes.slice(count * 8 - size);
-}
-
-/** The same bytes through the hex text: for big-endian engines, and the reference in tests. */
-export function toBytesPlain(value: bigint, size: number): Uint8Array {
-  return decodeHex(value.toString(16).padStart(size * 2, "0"));
 }
 
 /**

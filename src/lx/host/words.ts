@@ -1,7 +1,7 @@
 // Bytes to 32-bit big-endian words and back, as the cryptography library holds byte sequences. On a
 // little-endian engine the byte order is turned around by reversing whole arrays, which the engine
 // does natively: many times faster in the interpreter than assembling each word from four bytes.
-import { apply, NativeUint8Array, setBytes } from "./intrinsics";
+import { apply, NativeBigInt, NativeUint8Array, setBytes, toNumber } from "./intrinsics";
 
 const arraySlice = Array.prototype.slice;
 /** Whether the engine stores numbers little-endian, as every current platform does. */
@@ -51,5 +51,63 @@ export function wordsOfPlain(bytes: Uint8Array): number[] {
 export function bytesOfWordsPlain(words: ArrayLike<number>, count: number): Uint8Array {
   const out = new NativeUint8Array(count);
   for (let i = 0; i < count; i++) out[i] = (words[i >> 2] ?? 0) >>> (24 - (i & 3) * 8);
+  return out;
+}
+
+// Read once, like the other built-ins: a script may replace the global afterwards.
+const NativeBigUint64Array = BigUint64Array;
+
+/**
+ * `bytes` as an unsigned big-endian number; no bytes read as 0. The bytes, turned around, are read as
+ * 64-bit words, least significant first, and the number is built from its top word down: a few BigInt
+ * operations per eight bytes.
+ */
+export function bigIntOfBytes(bytes: Uint8Array): bigint {
+  if (!LITTLE_ENDIAN) return bigIntOfBytesPlain(bytes);
+  const n = bytes.length;
+  const count = (n + 7) >> 3;
+  const padded = new NativeUint8Array(count * 8);
+  setBytes(padded, bytes, count * 8 - n);
+  padded.reverse();
+  const words = new NativeBigUint64Array(padded.buffer);
+  let value = 0n;
+  for (let i = count - 1; i >= 0; i--) value = (value << 64n) | words[i];
+  return value;
+}
+
+/**
+ * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size). The engine stores the
+ * low 64 bits of a BigInt into a 64-bit element itself: the words are written least significant first
+ * and the bytes turned around once.
+ */
+export function bytesOfBigInt(value: bigint, size: number): Uint8Array {
+  if (!LITTLE_ENDIAN) return bytesOfBigIntPlain(value, size);
+  const count = (size + 7) >> 3;
+  const words = new NativeBigUint64Array(count);
+  let rest = value;
+  for (let i = 0; i < count; i++) {
+    words[i] = rest;
+    rest >>= 64n;
+  }
+  const bytes = new NativeUint8Array(words.buffer);
+  bytes.reverse();
+  return size === count * 8 ? bytes : bytes.slice(count * 8 - size);
+}
+
+/** The same number, a byte at a time: for big-endian engines, and the reference in tests. */
+export function bigIntOfBytesPlain(bytes: Uint8Array): bigint {
+  let value = 0n;
+  for (let i = 0; i < bytes.length; i++) value = (value << 8n) | NativeBigInt(bytes[i]);
+  return value;
+}
+
+/** The same bytes, a byte at a time: for big-endian engines, and the reference in tests. */
+export function bytesOfBigIntPlain(value: bigint, size: number): Uint8Array {
+  const out = new NativeUint8Array(size);
+  let rest = value;
+  for (let i = size - 1; i >= 0; i--) {
+    out[i] = toNumber(rest & 255n);
+    rest >>= 8n;
+  }
   return out;
 }
