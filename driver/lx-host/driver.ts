@@ -6,7 +6,7 @@ import { randomBytes } from "node:crypto";
 import { AddressPolicy } from "./address-policy";
 import { type HttpLimits, performHttp, type Resolver, systemResolver } from "./http-client";
 import { type CheckedPoll, PollError, type PolledOperation, PollReader } from "./poll";
-import { type LimitHit, limitOfMessage, Sandbox, type SandboxArgument, type SandboxHandle } from "./sandbox";
+import { type LimitHit, limitOfMessage, Sandbox, type SandboxArgument } from "./sandbox";
 import { scriptInfo } from "./script-info";
 import { type DriverSettings, resolveSettings } from "./settings";
 import { runZlib } from "./zlib-ops";
@@ -66,8 +66,6 @@ class Wake {
 /** One sandbox with the host set up in it, and what the driver tracks of it. */
 interface Session {
   sandbox: Sandbox;
-  control: SandboxHandle;
-  members: Record<ControlMember, SandboxHandle>;
   reader: PollReader;
   inFlight: Map<number, AbortController>;
   done: HostReply[];
@@ -128,13 +126,13 @@ export class CustomSourceDriver {
   }
 
   /** Bytes the current sandbox's heap holds (0 when there is none). */
-  memoryUsed(): number {
-    return this.session?.sandbox.memoryUsed() ?? 0;
+  memoryUsed(): Promise<number> {
+    return this.session?.sandbox.memoryUsed() ?? Promise.resolve(0);
   }
 
   /**
-   * Hands one request to the script and waits for its answer. A sandbox that did not end its request
-   * with an answer (a time-out, a limit, a failure) is discarded, and the next request sets one up anew.
+   * Hands one request to the script and waits for its answer. A sandbox whose request failed (the
+   * script's own failure, a time-out, a limit) is discarded, and the next request sets one up anew.
    */
   request(data: unknown): Promise<Outcome> {
     return this.serialized(async () => {
@@ -146,43 +144,35 @@ export class CustomSourceDriver {
       session.httpCount = 0;
       session.zlibCount = 0;
       const deadline = Date.now() + this.settings.requestTimeoutMs;
-      let outcome: Outcome;
-      let answered = false;
       let argument: SandboxArgument;
       try {
         argument = { json: JSON.parse(JSON.stringify(data) ?? "null") };
       } catch {
         return fail("The request is not JSON data");
       }
-      const started = this.control(session, "start", [argument]);
-      if (started !== undefined) outcome = started;
-      else {
-        outcome = await this.serve(
+      const outcome =
+        (await this.control(session, "start", [argument])) ??
+        (await this.serve(
           session,
           deadline,
           `No answer within ${this.settings.requestTimeoutMs} ms`,
           (poll) => {
-            if (poll.answer !== null) {
-              answered = true;
-              if (poll.answer.ok)
-                return "value" in poll.answer ? { ok: true, value: poll.answer.value } : { ok: true };
-              const limit = limitOfMessage(poll.answer.message);
-              if (limit !== undefined) {
-                answered = false;
-                return fail(this.limitText(limit));
-              }
-              return fail(poll.answer.message);
-            }
-            return poll.failure === null ? undefined : fail(poll.failure);
+            if (poll.answer === null) return poll.failure === null ? undefined : fail(poll.failure);
+            if (poll.answer.ok)
+              return "value" in poll.answer ? { ok: true, value: poll.answer.value } : { ok: true };
+            const limit = limitOfMessage(poll.answer.message);
+            return fail(limit === undefined ? poll.answer.message : this.limitText(limit));
           },
-        );
-      }
-      this.settle(session);
-      // A script that caught an out-of-memory error keeps what it allocated: start afresh.
+        ));
+      await this.settle(session);
+      // Only a sandbox that answered keeps serving. A failed request may have left what the script
+      // cannot undo on its own (timers that fill the host's slots, a handler still running whose late
+      // answer would pass for the next request's), and a script that caught an out-of-memory error
+      // keeps what it allocated.
       if (
-        !answered ||
+        !outcome.ok ||
         session.sandbox.broken ||
-        session.sandbox.memoryUsed() > this.settings.memoryBytes / 2
+        (await session.sandbox.memoryUsed()) > this.settings.memoryBytes / 2
       ) {
         this.discard();
       }
@@ -205,35 +195,8 @@ export class CustomSourceDriver {
     this.discard();
     this.setUps++;
     const sandbox = await Sandbox.create(this.settings);
-    const load = (source: string, name: string, what: string): Outcome | undefined => {
-      const result = sandbox.evaluate(source, name);
-      if (result.ok) return undefined;
-      return fail(result.limit ? this.limitText(result.limit) : `${what} failed to load: ${result.error}`);
-    };
-    const early =
-      load(this.parts.cryptoScript, "crypto-js.js", "The cryptography library") ??
-      load(this.parts.hostScript, "host.js", "The host");
-    if (early !== undefined) {
-      this.spentMs += sandbox.busyMs;
-      sandbox.dispose();
-      return early;
-    }
-    // The control object as the host installed it; the global name is the script's to overwrite later.
-    const control = sandbox.global("__ov_lx");
-    const members = {} as Record<ControlMember, SandboxHandle>;
-    for (const name of CONTROL_MEMBERS) {
-      const fn = sandbox.functionAt(control, name);
-      if (fn === undefined) {
-        this.spentMs += sandbox.busyMs;
-        sandbox.dispose();
-        return fail(`The host has no control operation ${name}`);
-      }
-      members[name] = fn;
-    }
     const session: Session = {
       sandbox,
-      control,
-      members,
       reader: new PollReader(),
       inFlight: new Map(),
       done: [],
@@ -243,25 +206,41 @@ export class CustomSourceDriver {
     };
     this.session = session;
     this.lastInitialized = null;
+    const outcome = await this.prepare(session);
+    await this.settle(session);
+    if (!outcome.ok) this.discard();
+    return outcome;
+  }
+
+  /** Evaluates the library, the host and the script, calls `setup`, and serves until the inited event. */
+  private async prepare(session: Session): Promise<Outcome> {
+    const { sandbox } = session;
+    const load = async (source: string, name: string, what: string): Promise<Outcome | undefined> => {
+      const result = await sandbox.evaluate(source, name);
+      if (result.ok) return undefined;
+      return fail(result.limit ? this.limitText(result.limit) : `${what} failed to load: ${result.error}`);
+    };
+    const early =
+      (await load(this.parts.cryptoScript, "crypto-js.js", "The cryptography library")) ??
+      (await load(this.parts.hostScript, "host.js", "The host"));
+    if (early !== undefined) return early;
+    // The control object as the host installed it; the global name is the script's to overwrite later.
+    const bound = await sandbox.bind("__ov_lx", CONTROL_MEMBERS);
+    if (!bound.ok) return fail(`The host's control object could not be read: ${bound.error}`);
+    if (bound.value !== undefined) return fail(`The host has no control operation ${bound.value}`);
     const info = this.script.info ?? scriptInfo(this.script.source, this.script.name);
     const random = randomBytes(this.settings.randomPoolBytes).toString("base64");
     const failed =
-      this.control(session, "setup", [{ json: info }, { text: random }, { number: this.clock() }]) ??
-      load(this.script.source, this.script.name, "The script");
-    let outcome: Outcome;
-    if (failed !== undefined) outcome = failed;
-    else {
-      const deadline = Date.now() + this.settings.setupTimeoutMs;
-      const timeout = `The script sent no inited event within ${this.settings.setupTimeoutMs} ms`;
-      outcome = await this.serve(session, deadline, timeout, (poll) => {
-        if (poll.failure !== null) return fail(poll.failure);
-        if (poll.initialized === null) return undefined;
-        return { ok: true, value: poll.initialized };
-      });
-    }
-    this.settle(session);
-    if (!outcome.ok) this.discard();
-    return outcome;
+      (await this.control(session, "setup", [{ json: info }, { text: random }, { number: this.clock() }])) ??
+      (await load(this.script.source, this.script.name, "The script"));
+    if (failed !== undefined) return failed;
+    const deadline = Date.now() + this.settings.setupTimeoutMs;
+    const timeout = `The script sent no inited event within ${this.settings.setupTimeoutMs} ms`;
+    return this.serve(session, deadline, timeout, (poll) => {
+      if (poll.failure !== null) return fail(poll.failure);
+      if (poll.initialized === null) return undefined;
+      return { ok: true, value: poll.initialized };
+    });
   }
 
   /**
@@ -275,7 +254,7 @@ export class CustomSourceDriver {
     until: (poll: CheckedPoll) => Outcome | undefined,
   ): Promise<Outcome> {
     for (;;) {
-      const polled = this.take(session);
+      const polled = await this.take(session);
       if ("failure" in polled) return fail(polled.failure);
       const { poll, jobs } = polled;
       this.lastInitialized = poll.initialized;
@@ -298,20 +277,15 @@ export class CustomSourceDriver {
       }
       if (Date.now() > deadline) return fail(timeoutText);
       if (session.done.length > 0) {
-        const failed = this.control(session, "reply", [{ json: session.done.splice(0) }]);
+        const failed = await this.control(session, "reply", [{ json: session.done.splice(0) }]);
         if (failed !== undefined) return failed;
       }
     }
   }
 
   /** One poll, read and checked. */
-  private take(session: Session): { poll: CheckedPoll; jobs: number } | { failure: string } {
-    const result = session.sandbox.call(
-      session.members.take,
-      session.control,
-      [{ number: this.clock() }],
-      this.settings.maxPollChars,
-    );
+  private async take(session: Session): Promise<{ poll: CheckedPoll; jobs: number } | { failure: string }> {
+    const result = await session.sandbox.call("take", [{ number: this.clock() }], this.settings.maxPollChars);
     if (!result.ok) {
       if (result.limit) return { failure: this.limitText(result.limit) };
       return { failure: `The poll could not be written: ${result.error}` };
@@ -364,23 +338,23 @@ export class CustomSourceDriver {
   }
 
   /** Calls a control operation; an outcome when the call failed. */
-  private control(
+  private async control(
     session: Session,
     name: ControlMember,
     args: readonly SandboxArgument[],
-  ): Outcome | undefined {
-    const result = session.sandbox.call(session.members[name], session.control, args);
+  ): Promise<Outcome | undefined> {
+    const result = await session.sandbox.call(name, args);
     if (result.ok) return undefined;
     return fail(result.limit ? this.limitText(result.limit) : `The host's ${name} failed: ${result.error}`);
   }
 
   /** After a request or the set-up: abandons running operations and makes the host forget them. */
-  private settle(session: Session): void {
+  private async settle(session: Session): Promise<void> {
     for (const controller of session.inFlight.values()) controller.abort();
     session.inFlight.clear();
     session.done.length = 0;
     if (this.session === session && !session.sandbox.broken) {
-      if (this.control(session, "clearPending", []) !== undefined) this.discard();
+      if ((await this.control(session, "clearPending", [])) !== undefined) this.discard();
       session.reader.forgetRequests();
     }
   }

@@ -93,8 +93,11 @@ export function readRequestOptions(options: Record<string, unknown>, limits: Htt
   return { method, headers, body, timeoutMs };
 }
 
-/** The address to connect to for `url`, after the scheme, credential and address checks. */
-async function checkedTarget(url: URL, limits: HttpLimits): Promise<{ hostname: string; address: string }> {
+/** The address to connect to for `url`, after the scheme, credential and address checks; connects to nothing. */
+export async function checkedTarget(
+  url: URL,
+  limits: HttpLimits,
+): Promise<{ hostname: string; address: string }> {
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     throw new Error("Only http and https URLs are allowed");
   }
@@ -164,28 +167,30 @@ function send(
 
 function readBody(response: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(response.headers["content-length"]);
-    if (declared > maxBytes) {
+    let settled = false;
+    const refuse = (message: string) => {
+      if (settled) return;
+      settled = true;
+      reject(new Error(message));
       response.destroy();
-      reject(new Error(`Response body exceeds ${maxBytes} bytes`));
-      return;
-    }
+    };
+    const tooLarge = `Response body exceeds ${maxBytes} bytes`;
+    if (Number(response.headers["content-length"]) > maxBytes) return refuse(tooLarge);
     const chunks: Buffer[] = [];
     let size = 0;
     response.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) {
-        response.destroy();
-        reject(new Error(`Response body exceeds ${maxBytes} bytes`));
-        return;
-      }
-      chunks.push(chunk);
+      if (size > maxBytes) refuse(tooLarge);
+      else chunks.push(chunk);
     });
-    response.on("end", () => resolve(Buffer.concat(chunks, size)));
-    response.on("aborted", () => reject(new Error("Response ended before its body was complete")));
-    response.on("error", (error) =>
-      reject(new Error(`Response ended before its body was complete: ${error.message}`)),
-    );
+    response.on("end", () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks, size));
+    });
+    const cut = () => refuse("Response ended before its body was complete");
+    response.on("aborted", cut);
+    response.on("error", cut);
   });
 }
 
