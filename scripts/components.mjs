@@ -12,4 +12,10 @@ export const COMPONENTS = [
     out: "sound-effects/ai-master/veskar-ai-master-codec.js",
     globals: ["VeskarAiMaster"],
   },
+  {
+    name: "lx-host",
+    entry: "src/lx/host/entry.ts",
+    out: "lx/host/custom-source-host.js",
+    globals: ["__ov_lx", "console", "setTimeout", "clearTimeout"],
+  },
 ];

@@ -30,9 +30,14 @@ describe("package build", () => {
   it.each(COMPONENTS as any[])("$name is a classic script defining only its globals", async (c: any) => {
     const source = readFileSync(join(DIST, c.out), "utf8");
     expect(source).not.toMatch(/^\s*(import|export)\s/m);
-    expect(source).not.toMatch(
-      /\b(require|process|Buffer|TextEncoder|TextDecoder|atob|btoa|setTimeout|window|document)\b/,
-    );
+    // Names of Node or browser objects, unless the script defines them itself.
+    const foreign = [
+      ...["require", "process", "Buffer", "TextEncoder", "TextDecoder", "atob", "btoa", "setTimeout"],
+      ...["window", "document"],
+    ].filter((name) => !c.globals.includes(name));
+    // Checked in the code, not in the texts ("Buffer too large" is a message).
+    const code = source.replace(/"(?:[^"\\]|\\.)*"/g, '""');
+    expect(code).not.toMatch(new RegExp(`\\b(${foreign.join("|")})\\b`));
     const engine = await EngineScript.open([join(DIST, c.out)]);
     try {
       expect(engine.addedGlobals().sort()).toEqual([...c.globals].sort());

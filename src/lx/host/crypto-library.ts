@@ -1,0 +1,82 @@
+// The sandbox's cryptography library (the global `CryptoJS`, evaluated before the host), read once when
+// the host is evaluated. The host uses its MD5, its AES with CBC, ECB and PKCS#7 padding, and its word
+// arrays: 32-bit big-endian words with a count of significant bytes.
+import { globalObject, NativeError, NativeUint8Array } from "./intrinsics";
+
+export interface WordArray {
+  words: number[];
+  sigBytes: number;
+  toString(): string;
+}
+
+interface Library {
+  lib: { WordArray: { create(words: number[], sigBytes: number): WordArray } };
+  MD5(message: string | WordArray): WordArray;
+  AES: { encrypt(message: WordArray, key: WordArray, options: object): { ciphertext: WordArray } };
+  mode: { CBC: unknown; ECB: unknown };
+  pad: { Pkcs7: unknown };
+}
+
+export const LIBRARY_MISSING = "Cryptography library is not loaded";
+
+function read(): Library | undefined {
+  try {
+    const library = globalObject.CryptoJS as Library | undefined;
+    if (!library || typeof library.MD5 !== "function" || !library.AES || !library.lib) return undefined;
+    // Kept as they are now: the user script may change the library's objects later.
+    const { lib, MD5, AES, mode, pad } = library;
+    const { create } = lib.WordArray;
+    const encrypt = AES.encrypt;
+    return {
+      lib: { WordArray: { create: (words, sigBytes) => create.call(lib.WordArray, words, sigBytes) } },
+      MD5,
+      AES: { encrypt: (message, key, options) => encrypt.call(AES, message, key, options) },
+      mode: { CBC: mode.CBC, ECB: mode.ECB },
+      pad: { Pkcs7: pad.Pkcs7 },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+const LIBRARY = read();
+
+export function library(): Library {
+  if (LIBRARY === undefined) throw new NativeError(LIBRARY_MISSING);
+  return LIBRARY;
+}
+
+/** The library's word array of `bytes`. */
+export function toWordArray(bytes: Uint8Array): WordArray {
+  const n = bytes.length;
+  const words: number[] = new Array((n + 3) >> 2);
+  const whole = n - (n & 3);
+  let w = 0;
+  for (let i = 0; i < whole; i += 4) {
+    words[w++] = (bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3];
+  }
+  if (whole < n) {
+    let last = 0;
+    for (let i = whole; i < n; i++) last |= bytes[i] << (24 - (i - whole) * 8);
+    words[w] = last;
+  }
+  return library().lib.WordArray.create(words, n);
+}
+
+/** The significant bytes of a word array. */
+export function fromWordArray(array: WordArray): Uint8Array {
+  const n = array.sigBytes;
+  const words = array.words;
+  const out = new NativeUint8Array(n);
+  const whole = n - (n & 3);
+  let w = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const word = words[w++];
+    out[i] = word >>> 24;
+    out[i + 1] = word >>> 16;
+    out[i + 2] = word >>> 8;
+    out[i + 3] = word;
+  }
+  for (let i = whole; i < n; i++) out[i] = words[i >>> 2] >>> (24 - (i & 3) * 8);
+  return out;
+}

@@ -1,0 +1,120 @@
+// The request queue: outside operations (HTTP, zlib) that the script asks for wait in `queued` until
+// the native side polls; their results come back through `reply`, which hands each to its callback.
+import { encodeBase64 } from "./base64";
+import { from } from "./buffers";
+import { failureText, safeText } from "./failure-text";
+import { append, bareRecord, isArray, NativeError, NativePromise, toText } from "./intrinsics";
+import { type HostRequest, type HostState, nextId, type OperationCallback } from "./state";
+
+export const TOO_MANY_REQUESTS = "Too many pending requests";
+export const CALLBACK_REQUIRED = "A request callback is required";
+/** At most this many callbacks pending, and this many operations waiting for the poll. */
+export const PENDING_LIMIT = 32;
+export const QUEUED_LIMIT = 32;
+
+type OperationFields = { url: string; options: unknown } | { data: string };
+
+/**
+ * Queues one operation and returns its cancel function. `fields` builds the operation's own fields
+ * once there is room, so a failed conversion in it changes nothing.
+ */
+function enqueue(
+  state: HostState,
+  op: HostRequest["op"],
+  fields: () => OperationFields,
+  callback: OperationCallback,
+): () => void {
+  if (state.pending >= PENDING_LIMIT || state.queued.length >= QUEUED_LIMIT) {
+    throw new NativeError(TOO_MANY_REQUESTS);
+  }
+  const own = fields();
+  const id = nextId(state);
+  state.callbacks[id] = callback;
+  state.pending++;
+  const request =
+    "url" in own
+      ? bareRecord({ id, op: "http" as const, url: own.url, options: own.options })
+      : bareRecord({ id, op: op as "inflate" | "deflate", data: own.data });
+  append(state.queued, request);
+  return () => {
+    forget(state, id);
+    append(state.cancelled, id);
+  };
+}
+
+/** Removes and returns the callback pending under `id`, if any. */
+function forget(state: HostState, id: unknown): OperationCallback | undefined {
+  if (typeof id !== "number") return undefined;
+  const callback = state.callbacks[id];
+  if (callback === undefined) return undefined;
+  delete state.callbacks[id];
+  state.pending--;
+  return callback;
+}
+
+/** `lx.request(url, options, callback)`: queues an HTTP operation; returns its cancel function. */
+export function request(state: HostState, url: unknown, options: unknown, callback: unknown): () => void {
+  let opts = options;
+  let cb = callback;
+  if (typeof opts === "function") {
+    cb = opts;
+    opts = {};
+  }
+  if (typeof cb !== "function") throw new NativeError(CALLBACK_REQUIRED);
+  return enqueue(state, "http", () => ({ url: toText(url), options: opts || {} }), cb as OperationCallback);
+}
+
+/** `inflate` and `deflate` of `lx.utils.zlib`: a promise of the result bytes. */
+export function zlib(state: HostState, op: "inflate" | "deflate", data: unknown): Promise<Uint8Array> {
+  return new NativePromise<Uint8Array>((resolve, reject) => {
+    const bytes = from(data);
+    enqueue(
+      state,
+      op,
+      () => ({ data: encodeBase64(bytes) }),
+      (error, value) => {
+        if (error) reject(error);
+        else resolve(from(value, "base64"));
+      },
+    );
+  });
+}
+
+/** A HostReply as the native side passes it. */
+interface HostReply {
+  id?: unknown;
+  op?: unknown;
+  error?: unknown;
+  value?: unknown;
+}
+
+/**
+ * Delivers the native side's results, in order. An item whose id has no pending callback is skipped;
+ * an error while delivering one becomes the failure, and the next item follows.
+ */
+export function reply(state: HostState, replies: unknown): void {
+  if (!isArray(replies)) return;
+  for (let i = 0; i < replies.length; i++) {
+    try {
+      deliver(state, replies[i]);
+    } catch (error) {
+      state.failure = failureText(error);
+    }
+  }
+}
+
+function deliver(state: HostState, item: unknown): void {
+  if (item === null || typeof item !== "object") return;
+  const { id, op, error, value } = item as HostReply;
+  const callback = forget(state, id);
+  if (callback === undefined) return;
+  if (error) {
+    callback(new NativeError(safeText(error)), null, null);
+  } else if (op === "http") {
+    const response = value as { raw?: unknown; body?: unknown };
+    response.raw = from(response.raw, "base64");
+    callback(null, response, response.body);
+  } else {
+    callback(null, value);
+  }
+}
