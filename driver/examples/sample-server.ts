@@ -18,6 +18,8 @@ export interface ReceivedRequest {
   path: string;
   headers: IncomingMessage["headers"];
   digestMatched: boolean;
+  /** The sealed body as it came: the RSA-encrypted key, the IV and the encrypted payload. */
+  sealed: { key: string; iv: string; data: string };
   payload: unknown;
 }
 
@@ -78,6 +80,7 @@ export async function startSampleServer(): Promise<SampleServer> {
         path: req.url,
         headers: req.headers,
         digestMatched: digest === req.headers["x-digest"],
+        sealed,
         payload,
       });
       const answer = { url: `${base}/stream/${payload.songmid}/${payload.quality}` };

@@ -59,7 +59,10 @@ on(EVENT_NAMES.request, ({ action, info }) => {
 });
 
 // Without its server's key the script cannot serve, so it announces itself only once it has the key.
-call("/key").then((body) => {
+// A request callback that throws hands its error to the app as the script's failure.
+request(`${API_BASE}/key`, (error, response, body) => {
+  if (error) throw error;
+  if (response.statusCode !== 200) throw new Error(`Server answered ${response.statusCode}`);
   serverKey = body.key;
   send(EVENT_NAMES.inited, {
     sources: { sample: { name: "Sample", type: "music", actions: ["musicUrl"], qualitys: QUALITIES } },

@@ -6,7 +6,7 @@ import { type SampleServer, sampleScript, startSampleServer } from "../../driver
 import { CustomSourceDriver, type DriverOptions, type Outcome } from "../../driver/lx-host";
 import type { Resolver } from "../../driver/lx-host/http-client";
 import { startTestServer, type TestServer } from "../support/http-server";
-import { hostAvailable, hostParts, songRequest } from "../support/lx-driver";
+import { hostParts, songRequest } from "../support/lx-driver";
 
 const LIMIT_TIME = "The script ran past the time limit of one call (500 ms)";
 
@@ -145,7 +145,7 @@ const LOADING: Array<[string, (sample: string) => string, string]> = [
   ["no inited event", () => 'lx.on("request", () => 1);', "The script sent no inited event within 2000 ms"],
 ];
 
-describe.skipIf(!hostAvailable())("hostile scripts through the driver", () => {
+describe("hostile scripts through the driver", () => {
   let sampleServer: SampleServer;
   let testServer: TestServer;
   let driver: CustomSourceDriver;

@@ -1,6 +1,5 @@
 // The custom-source driver as the tests use it: the built host from this run's build, the sample
 // source against its server on 127.0.0.1, and settings with short time-outs.
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server";
 import { CustomSourceDriver, type DriverOptions, type HostParts, loadHostParts } from "../../driver/lx-host";
@@ -11,12 +10,8 @@ import { distDir } from "./targets";
 /** Where the built host lies in a build directory. */
 export function hostScriptPath(dir: string): string {
   const host = (COMPONENTS as Array<{ out: string }>).find((c) => c.out.startsWith("lx/host/"));
-  return process.env.LX_HOST_SCRIPT ?? join(dir, host?.out ?? "lx/host/missing.js");
-}
-
-/** Whether this run's build holds the host (the driver's end-to-end tests need it). */
-export function hostAvailable(): boolean {
-  return existsSync(hostScriptPath(distDir()));
+  if (host === undefined) throw new Error("no lx/host component in scripts/components.mjs");
+  return join(dir, host.out);
 }
 
 let parts: HostParts | undefined;
