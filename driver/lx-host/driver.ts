@@ -253,6 +253,9 @@ export class CustomSourceDriver {
     timeoutText: string,
     until: (poll: CheckedPoll) => Outcome | undefined,
   ): Promise<Outcome> {
+    // The host does not tell when its next timer is due, so idle polls come quickly at first and then
+    // ever further apart, up to the poll interval; any activity brings them close again.
+    let idleMs = 1;
     for (;;) {
       const polled = await this.take(session);
       if ("failure" in polled) return fail(polled.failure);
@@ -268,17 +271,20 @@ export class CustomSourceDriver {
         const refused = this.launch(session, operation);
         if (refused !== undefined) return refused;
       }
+      const active = jobs > 0 || poll.requests.length > 0 || poll.cancelled.length > 0;
+      idleMs = active ? 1 : Math.min(idleMs * 2, this.settings.pollIntervalMs);
       if (session.done.length === 0) {
         const remaining = deadline - Date.now();
         if (remaining <= 0) return fail(timeoutText);
         // Promise jobs that ran after the poll may have queued work for the next one: poll again soon.
         if (jobs > 0) await new Promise((resolve) => setImmediate(resolve));
-        else await session.wake.wait(Math.min(this.settings.pollIntervalMs, remaining));
+        else await session.wake.wait(Math.min(idleMs, remaining));
       }
       if (Date.now() > deadline) return fail(timeoutText);
       if (session.done.length > 0) {
         const failed = await this.control(session, "reply", [{ json: session.done.splice(0) }]);
         if (failed !== undefined) return failed;
+        idleMs = 1;
       }
     }
   }

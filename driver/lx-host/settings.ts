@@ -17,7 +17,7 @@ export interface DriverSettings {
   setupTimeoutMs: number;
   /** Time from `start` until the answer, in milliseconds. */
   requestTimeoutMs: number;
-  /** Longest wait between two polls while operations run or timers wait, in milliseconds. */
+  /** Longest wait between two idle polls (while operations run or timers wait), in milliseconds. */
   pollIntervalMs: number;
   /** Time budget of one HTTP exchange, redirects included; a script's `timeout` can only shorten it. */
   httpTimeoutMs: number;

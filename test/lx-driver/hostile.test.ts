@@ -86,6 +86,7 @@ const HOSTILE = {
   textOptions() { return get(TEST_BASE + "/ok", { toJSON() { return "not a record"; } }); },
   cyclicOptions() { const options = {}; options.self = options; return get(TEST_BASE + "/ok", options); },
   cyclicAnswer() { const value = {}; value.self = value; return value; },
+  toJsonAnswer() { return { toJSON() { return "from toJSON"; } }; },
   throwingAnswer() { return { get url() { throw new Error("answer getter boom"); } }; },
   hexPastLimit() { return lx.utils.buffer.from("0".repeat(2097154), "hex"); },
   base64PastLimit() { return lx.utils.buffer.from("A".repeat(2796208), "base64"); },
@@ -218,14 +219,19 @@ describe("hostile scripts through the driver", () => {
     expect(await hostile(action)).toEqual({ ok: false, failure });
   });
 
-  it.each(["deepAnswer", "cyclicAnswer", "throwingAnswer", "throwingOptions", "cyclicOptions"])(
-    "%s, which no poll can write, ends its request with a failure",
-    async (action) => {
-      const outcome = await hostile(action);
-      expect(outcome.ok).toBe(false);
-      expect((outcome as { failure: string }).failure.length).toBeGreaterThan(0);
-    },
-  );
+  // The host names the part it could not write; the poll's other parts still reach the driver.
+  it.each([
+    ["cyclicAnswer", /^Answer cannot be written as JSON: circular reference$/],
+    ["throwingAnswer", /^Answer cannot be written as JSON: answer getter boom$/],
+    ["throwingOptions", /^Request \d+ cannot be written as JSON: getter boom$/],
+    ["cyclicOptions", /^Request \d+ cannot be written as JSON: circular reference$/],
+  ])("%s, which no poll can write, ends its request with a failure", async (action, failure) => {
+    expect(await hostile(action)).toEqual({ ok: false, failure: expect.stringMatching(failure) });
+  });
+
+  it("an answer nested too deep to write ends its request with a failure", async () => {
+    expect(await hostile("deepAnswer")).toEqual({ ok: false, failure: expect.any(String) });
+  });
 
   it("cuts a long failure text to 256 code units, even inside a surrogate pair", async () => {
     const outcome = (await hostile("longFailure")) as { ok: false; failure: string };
@@ -234,16 +240,15 @@ describe("hostile scripts through the driver", () => {
     expect(outcome.failure.startsWith("z".repeat(255))).toBe(true);
   });
 
-  it.each(["replaceControl", "replaceJson", "replaceLx"])(
+  it.each(["replaceControl", "replaceJson", "replaceLx", "pollutePrototype"])(
     "%s changes nothing the driver reads",
     async (action) => {
       expect(await hostile(action)).toEqual({ ok: true, value: "real" });
     },
   );
 
-  it("a polluted prototype does not forge the poll", async () => {
-    const outcome = await hostile("pollutePrototype");
-    expect(outcome.ok === false || outcome.value === "real").toBe(true);
+  it("passes an answer's toJSON form on", async () => {
+    expect(await hostile("toJsonAnswer")).toEqual({ ok: true, value: "from toJSON" });
   });
 
   it("delivers every reply of a burst within the caps", async () => {
