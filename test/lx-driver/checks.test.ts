@@ -4,7 +4,23 @@ import { describe, expect, it } from "vitest";
 import { AddressPolicy } from "../../driver/lx-host/address-policy";
 import { checkedTarget, type Resolver } from "../../driver/lx-host/http-client";
 import { PollError, PollReader } from "../../driver/lx-host/poll";
+import { DEFAULT_SETTINGS, resolveSettings } from "../../driver/lx-host/settings";
 import { runZlib } from "../../driver/lx-host/zlib-ops";
+
+describe("driver settings", () => {
+  it("overlays the defaults and refuses values that are no sound setting", () => {
+    expect(resolveSettings({ requestTimeoutMs: 5 })).toEqual({ ...DEFAULT_SETTINGS, requestTimeoutMs: 5 });
+    expect(resolveSettings({ maxRedirects: 0 }).maxRedirects).toBe(0);
+    for (const bad of [
+      { callDeadlineMs: 0 },
+      { memoryBytes: 1.5 },
+      { pollIntervalMs: Number.NaN },
+      { maxResponseBytes: 2097153 },
+    ]) {
+      expect(() => resolveSettings(bad)).toThrow(/^Invalid driver setting /);
+    }
+  });
+});
 
 describe("address policy", () => {
   // Each address reaches the policy through a stubbed resolver, as a name's address would; nothing

@@ -67,6 +67,11 @@ const HOSTILE = {
     return Promise.all(Array.from({ length: 16 }, (_, i) => get(TEST_BASE + "/ok?" + i)))
       .then((results) => results.map((r) => r.body));
   },
+  cancelStall() {
+    const cancel = SAVED.lx.request(TEST_BASE + "/stall", () => { throw new Error("a cancelled request was answered"); });
+    cancel();
+    return get(TEST_BASE + "/ok").then(({ body }) => body);
+  },
   timerBurst() { for (let i = 0; i < 70; i++) setTimeout(() => {}, 1e9); return never(); },
   timerChain() { const tick = () => setTimeout(tick, 0); tick(); return never(); },
   replaceControl() {
@@ -246,6 +251,10 @@ describe("hostile scripts through the driver", () => {
       expect(await hostile(action)).toEqual({ ok: true, value: "real" });
     },
   );
+
+  it("drops a cancelled operation and answers the next one", async () => {
+    expect(await hostile("cancelStall")).toEqual({ ok: true, value: "ok" });
+  });
 
   it("passes an answer's toJSON form on", async () => {
     expect(await hostile("toJsonAnswer")).toEqual({ ok: true, value: "from toJSON" });
