@@ -10,6 +10,7 @@ import {
   NativeError,
   NativeUint8Array,
 } from "./intrinsics";
+import { LITTLE_ENDIAN, wordView } from "./words";
 
 export const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 export const INVALID_BASE64 = "Invalid base64";
@@ -84,32 +85,54 @@ const PAIRS = new Uint32Array(4096);
 for (let i = 0; i < 4096; i++) {
   PAIRS[i] = BASE64_ALPHABET.charCodeAt(i >> 6) | (BASE64_ALPHABET.charCodeAt(i & 63) << 16);
 }
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-// Characters written per piece of the result: 8192 code units, 6144 bytes of input.
+// Characters written per piece of the result: 8192 code units, from 6144 bytes of input.
 const PIECE_UNITS = 8192;
-const PIECE_BYTES = (PIECE_UNITS / 4) * 3;
 
-/** Standard base64 of `bytes`, "=" padded. */
+/**
+ * Standard base64 of `bytes`, "=" padded. Blocks of 12 bytes are read as three big-endian words and
+ * written as eight character pairs, each pair one 32-bit store; the last bytes go one group at a time.
+ */
 export function encodeBase64(bytes: Uint8Array): string {
   if (!LITTLE_ENDIAN) return encodeBase64Plain(bytes);
   const n = bytes.length;
+  const blocks = n - (n % 12);
   const whole = n - (n % 3);
-  const words = new Uint32Array(PIECE_UNITS / 2);
-  const units = new Uint16Array(words.buffer);
-  const parts = bareList<string>();
+  // One 32-bit word per character pair: at most a piece's worth, at least one word.
+  const out = new Uint32Array(Math.min(PIECE_UNITS / 2, (whole / 3) * 2) || 1);
+  const units = new Uint16Array(out.buffer);
   const pairs = PAIRS;
-  for (let start = 0; start < whole; start += PIECE_BYTES) {
-    const stop = Math.min(start + PIECE_BYTES, whole);
-    let w = 0;
-    for (let i = start; i < stop; i += 3) {
-      const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[w] = pairs[group >> 12];
-      words[w + 1] = pairs[group & 4095];
-      w += 2;
-    }
-    const piece = w === words.length ? units : units.subarray(0, w * 2);
+  const parts = bareList<string>();
+  const flush = (count: number) => {
+    const piece = count === out.length ? units : units.subarray(0, count * 2);
     append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
+  };
+  const words = wordView(bytes.subarray(0, blocks));
+  let k = 0;
+  for (let j = 0; j < words.length; j += 3) {
+    const a = words[j];
+    const b = words[j + 1];
+    const c = words[j + 2];
+    out[k] = pairs[a >>> 20];
+    out[k + 1] = pairs[(a >>> 8) & 4095];
+    out[k + 2] = pairs[((a & 255) << 4) | (b >>> 28)];
+    out[k + 3] = pairs[(b >>> 16) & 4095];
+    out[k + 4] = pairs[(b >>> 4) & 4095];
+    out[k + 5] = pairs[((b & 15) << 8) | (c >>> 24)];
+    out[k + 6] = pairs[(c >>> 12) & 4095];
+    out[k + 7] = pairs[c & 4095];
+    k += 8;
+    if (k === out.length) {
+      flush(k);
+      k = 0;
+    }
   }
+  for (let i = blocks; i < whole; i += 3) {
+    const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[k] = pairs[group >> 12];
+    out[k + 1] = pairs[group & 4095];
+    k += 2;
+  }
+  if (k > 0) flush(k);
   append(parts, encodeTail(bytes, whole));
   return joinTexts(parts);
 }

@@ -65,14 +65,8 @@ export function bufToString(value: unknown, encoding?: unknown): string {
   }
 }
 
-/** A copy of the bytes of a raw buffer, typed view or list, one byte per element. */
+/** A copy of the bytes of a typed view, list or raw buffer, one byte per element. */
 function bytesOf(value: unknown): Uint8Array {
-  const bufferLength = rawBufferLength(value);
-  if (bufferLength >= 0) {
-    const out = new NativeUint8Array(bufferLength);
-    setBytes(out, new NativeUint8Array(value as ArrayBuffer));
-    return out;
-  }
   if (isView(value)) {
     const name = typedArrayName(value);
     // A data view has no elements of its own: it gives the bytes it reads.
@@ -89,6 +83,13 @@ function bytesOf(value: unknown): Uint8Array {
   if (isArray(value)) {
     const out = new NativeUint8Array(value.length);
     setBytes(out, value);
+    return out;
+  }
+  // Tested last: telling a raw buffer apart costs a caught error for anything else.
+  const bufferLength = rawBufferLength(value);
+  if (bufferLength >= 0) {
+    const out = new NativeUint8Array(bufferLength);
+    setBytes(out, new NativeUint8Array(value as ArrayBuffer));
     return out;
   }
   throw new NativeError(NOT_BYTES);

@@ -5,11 +5,11 @@ import { failureText } from "./failure-text";
 import {
   bareList,
   bareRecord,
+  chain,
   freeze,
   globalObject,
   NativePromise,
   setPrototypeOf,
-  then,
   toNumber,
 } from "./intrinsics";
 import { createLx } from "./lx-object";
@@ -60,8 +60,8 @@ export function createControl(state: HostState): ControlObject {
         state.failure = HANDLER_MISSING;
         return;
       }
-      const running = then(new NativePromise<void>((resolve) => resolve()), () => handler(data));
-      then(
+      const running = chain(new NativePromise<void>((resolve) => resolve()), () => handler(data));
+      chain(
         running,
         (value) => {
           state.answer = bareRecord({ ok: true as const, value });

@@ -1,7 +1,8 @@
 // The sandbox's cryptography library (the global `CryptoJS`, evaluated before the host), read once when
 // the host is evaluated. The host uses its MD5, its AES with CBC, ECB and PKCS#7 padding, and its word
 // arrays: 32-bit big-endian words with a count of significant bytes.
-import { globalObject, NativeError, NativeUint8Array } from "./intrinsics";
+import { globalObject, NativeError } from "./intrinsics";
+import { bytesOfWords, wordsOf } from "./words";
 
 export interface WordArray {
   words: number[];
@@ -48,35 +49,10 @@ export function library(): Library {
 
 /** The library's word array of `bytes`. */
 export function toWordArray(bytes: Uint8Array): WordArray {
-  const n = bytes.length;
-  const words: number[] = new Array((n + 3) >> 2);
-  const whole = n - (n & 3);
-  let w = 0;
-  for (let i = 0; i < whole; i += 4) {
-    words[w++] = (bytes[i] << 24) | (bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3];
-  }
-  if (whole < n) {
-    let last = 0;
-    for (let i = whole; i < n; i++) last |= bytes[i] << (24 - (i - whole) * 8);
-    words[w] = last;
-  }
-  return library().lib.WordArray.create(words, n);
+  return library().lib.WordArray.create(wordsOf(bytes), bytes.length);
 }
 
 /** The significant bytes of a word array. */
 export function fromWordArray(array: WordArray): Uint8Array {
-  const n = array.sigBytes;
-  const words = array.words;
-  const out = new NativeUint8Array(n);
-  const whole = n - (n & 3);
-  let w = 0;
-  for (let i = 0; i < whole; i += 4) {
-    const word = words[w++];
-    out[i] = word >>> 24;
-    out[i + 1] = word >>> 16;
-    out[i + 2] = word >>> 8;
-    out[i + 3] = word;
-  }
-  for (let i = whole; i < n; i++) out[i] = words[i >>> 2] >>> (24 - (i & 3) * 8);
-  return out;
+  return bytesOfWords(array.words, array.sigBytes);
 }

@@ -8,6 +8,7 @@ import {
   NativeError,
   NativeUint8Array,
 } from "./intrinsics";
+import { LITTLE_ENDIAN } from "./words";
 
 export const INVALID_HEX = "Invalid hex buffer";
 
@@ -38,14 +39,13 @@ const PAIRS = new Uint32Array(256);
 for (let i = 0; i < 256; i++) {
   PAIRS[i] = "0123456789abcdef".charCodeAt(i >> 4) | ("0123456789abcdef".charCodeAt(i & 15) << 16);
 }
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const PIECE_BYTES = 4096;
 
 /** Two lowercase hex digits per byte. */
 export function encodeHex(bytes: Uint8Array): string {
   if (!LITTLE_ENDIAN) return encodeHexPlain(bytes);
   const n = bytes.length;
-  const words = new Uint32Array(PIECE_BYTES);
+  const words = new Uint32Array(Math.min(PIECE_BYTES, n) || 1);
   const units = new Uint16Array(words.buffer);
   const parts = bareList<string>();
   const pairs = PAIRS;
@@ -53,8 +53,10 @@ export function encodeHex(bytes: Uint8Array): string {
     const stop = Math.min(start + PIECE_BYTES, n);
     for (let i = start, w = 0; i < stop; i++, w++) words[w] = pairs[bytes[i]];
     const count = stop - start;
-    const piece = count === PIECE_BYTES ? units : units.subarray(0, count * 2);
-    append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
+    const piece = count === words.length ? units : units.subarray(0, count * 2);
+    const text = apply(fromCharCode, null, piece as unknown as unknown[]) as string;
+    if (stop === n && start === 0) return text;
+    append(parts, text);
   }
   return joinTexts(parts);
 }

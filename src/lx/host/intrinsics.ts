@@ -11,6 +11,7 @@ export const isView = ArrayBuffer.isView;
 export const jsonStringify = JSON.stringify;
 export const toText = String;
 export const toNumber = Number;
+export const parseInteger = parseInt;
 export const fromCharCode = String.fromCharCode;
 export const NativeError = Error;
 export const NativePromise = Promise;
@@ -34,7 +35,7 @@ const viewByteOffset = Object.getOwnPropertyDescriptor(DataView.prototype, "byte
 const viewBuffer = Object.getOwnPropertyDescriptor(DataView.prototype, "buffer")!.get!;
 
 /** `promise.then(onValue, onError)` with the built-in `then`. */
-export function then<T>(
+export function chain<T>(
   promise: Promise<T>,
   onValue: (value: T) => unknown,
   onError?: (error: unknown) => unknown,

@@ -1,8 +1,9 @@
 // `rsaEncrypt` of the `crypto` group: raw RSA (c = m^e mod n, no padding scheme) under a public key in
 // PEM or bare base64, PKCS#1 RSAPublicKey or X.509 SubjectPublicKeyInfo.
 import { from } from "./buffers";
-import { decodeHex, encodeHex } from "./hex";
-import { append, bareList, NativeBigInt, NativeError, toText } from "./intrinsics";
+import { encodeHex } from "./hex";
+import { append, bareList, NativeBigInt, NativeError, parseInteger, toText } from "./intrinsics";
+import { bytesOfWords } from "./words";
 
 export const INVALID_PUBLIC_KEY = "Invalid public key";
 export const INVALID_RSA_KEY = "Invalid RSA public key";
@@ -19,19 +20,36 @@ const LARGEST_EXPONENT = 4294967295n;
 
 /** Raw RSA of `input` under the public key `pem`, as many bytes as the modulus has. */
 export function rsaEncrypt(input: unknown, pem: unknown): Uint8Array {
-  const der = from(toText(pem).replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
-  const integers = collectIntegers(der);
-  if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
-  const modulus = toBigInt(integers[0]);
-  const exponent = toBigInt(integers[1]);
+  const { modulus, exponent, size } = publicKey(toText(pem));
   const bytes = from(input);
   if (bytes.length > LONGEST_INPUT || exponent > LARGEST_EXPONENT) throw new NativeError(INVALID_RSA_INPUT);
   const message = toBigInt(bytes);
   if (message >= modulus) throw new NativeError(INVALID_RSA_INPUT);
-  const result = modPow(message, exponent, modulus);
-  // As many bytes as the modulus: its hex digits, halved and rounded up.
-  const size = (modulus.toString(16).length + 1) >> 1;
-  return decodeHex(result.toString(16).padStart(size * 2, "0"));
+  return toBytes(modPow(message, exponent, modulus), size);
+}
+
+interface PublicKey {
+  modulus: bigint;
+  exponent: bigint;
+  /** Bytes of the modulus: its hex digits, halved and rounded up. */
+  size: number;
+}
+
+// The last key read, by its text: a script encrypts under one fixed key, and reading the key costs
+// more than the encryption itself.
+let lastKeyText: string | undefined;
+let lastKey: PublicKey | undefined;
+
+function publicKey(text: string): PublicKey {
+  if (text === lastKeyText && lastKey !== undefined) return lastKey;
+  const der = from(text.replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
+  const integers = collectIntegers(der);
+  if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
+  const modulus = toBigInt(integers[0]);
+  const key = { modulus, exponent: toBigInt(integers[1]), size: (modulus.toString(16).length + 1) >> 1 };
+  lastKeyText = text;
+  lastKey = key;
+  return key;
 }
 
 /** Right-to-left square-and-multiply; an exponent of 0 gives 1. */
@@ -50,6 +68,18 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 /** Unsigned big-endian; no bytes read as 0. */
 function toBigInt(bytes: Uint8Array): bigint {
   return bytes.length === 0 ? 0n : NativeBigInt(`0x${encodeHex(bytes)}`);
+}
+
+/**
+ * `value` as `size` big-endian bytes, left-padded with zeros (value < 256^size): eight hex digits at a
+ * time into a 32-bit word, half the interpreter's work of a digit-pair loop.
+ */
+function toBytes(value: bigint, size: number): Uint8Array {
+  const wordCount = (size + 3) >> 2;
+  const digits = value.toString(16).padStart(wordCount * 8, "0");
+  const words = new Int32Array(wordCount);
+  for (let i = 0; i < wordCount; i++) words[i] = parseInteger(digits.substr(i * 8, 8), 16);
+  return bytesOfWords(words, wordCount * 4).slice(wordCount * 4 - size);
 }
 
 /**

@@ -1,0 +1,53 @@
+// The host's fast paths against the plain forms that big-endian engines take, on the sources in Node
+// (the engine here is little-endian, so the built script only ever runs the fast ones).
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
+import { encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
+import { bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain } from "../../src/lx/host/words";
+
+// Lengths around the 12-byte blocks and the 6144-byte pieces matter most.
+const bytes = fc.oneof(
+  fc.uint8Array({ maxLength: 40 }),
+  fc.uint8Array({ minLength: 6100, maxLength: 6200 }),
+  fc.uint8Array({ minLength: 12280, maxLength: 12300 }),
+);
+
+describe("fast paths and their plain forms", () => {
+  it("encode base64 alike, as Node does", () => {
+    fc.assert(
+      fc.property(bytes, (b) => {
+        const expected = Buffer.from(b).toString("base64");
+        expect(encodeBase64(b)).toBe(expected);
+        expect(encodeBase64Plain(b)).toBe(expected);
+      }),
+    );
+  });
+
+  it("encode hex alike, as Node does", () => {
+    fc.assert(
+      fc.property(bytes, (b) => {
+        const expected = Buffer.from(b).toString("hex");
+        expect(encodeHex(b)).toBe(expected);
+        expect(encodeHexPlain(b)).toBe(expected);
+      }),
+    );
+  });
+
+  it("turn bytes into big-endian words and back alike", () => {
+    fc.assert(
+      fc.property(bytes, fc.nat(8), (b, cut) => {
+        const words = wordsOf(b);
+        expect(words).toEqual(wordsOfPlain(b));
+        const count = Math.max(0, b.length - cut);
+        expect([...bytesOfWords(words, count)]).toEqual([...b.subarray(0, count)]);
+        expect([...bytesOfWordsPlain(words, count)]).toEqual([...b.subarray(0, count)]);
+      }),
+    );
+  });
+
+  it("read words given unsigned or beyond the count, as the library may hold them", () => {
+    expect([...bytesOfWords([0xdeadbeef, -1, 7], 6)]).toEqual([0xde, 0xad, 0xbe, 0xef, 0xff, 0xff]);
+    expect([...bytesOfWords([0x01020304], 6)]).toEqual([1, 2, 3, 4, 0, 0]);
+  });
+});
