@@ -215,14 +215,17 @@ export class CustomSourceDriver {
   /** Evaluates the library, the host and the script, calls `setup`, and serves until the inited event. */
   private async prepare(session: Session): Promise<Outcome> {
     const { sandbox } = session;
-    const load = async (source: string, name: string, what: string): Promise<Outcome | undefined> => {
-      const result = await sandbox.evaluate(source, name);
+    const load = async (source: string, name: string, what: string, budgetMs?: number) => {
+      const result = await sandbox.evaluate(source, name, budgetMs);
       if (result.ok) return undefined;
       return fail(result.limit ? this.limitText(result.limit) : `${what} failed to load: ${result.error}`);
     };
+    // The library and the host are the driver's own parts: they load within the set-up's time-out, and
+    // only the user's script is held to the budget of one call.
+    const budget = this.settings.setupTimeoutMs;
     const early =
-      (await load(this.parts.cryptoScript, "crypto-js.js", "The cryptography library")) ??
-      (await load(this.parts.hostScript, "host.js", "The host"));
+      (await load(this.parts.cryptoScript, "crypto-js.js", "The cryptography library", budget)) ??
+      (await load(this.parts.hostScript, "host.js", "The host", budget));
     if (early !== undefined) return early;
     // The control object as the host installed it; the global name is the script's to overwrite later.
     const bound = await sandbox.bind("__ov_lx", CONTROL_MEMBERS);

@@ -3,7 +3,7 @@
 // the engine (a large string built in one built-in call, say) never reaches the engine's interrupt
 // check, and only ending the thread bounds it. Plain JavaScript, since a worker loads it as it stands.
 //
-// Messages in: { seq, op, ...fields }; messages out: { seq, result, busyMs }. A result is
+// Messages in: { seq, op, budgetMs?, ...fields }; messages out: { seq, result, busyMs }. A result is
 // { ok: true, value, jobs } or { ok: false, error, limit? } with limit "time", "memory" or "stack".
 import { parentPort, workerData } from "node:worker_threads";
 import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from "quickjs-emscripten";
@@ -144,12 +144,12 @@ const operations = {
   },
 };
 
-parentPort.on("message", ({ seq, op, ...fields }) => {
+parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
   const started = performance.now();
   let result;
   if (brokenBy !== undefined) result = { ok: false, error: brokenBy, limit: "stack" };
   else {
-    deadline = Date.now() + callDeadlineMs;
+    deadline = Date.now() + (budgetMs ?? callDeadlineMs);
     interrupted = false;
     try {
       result = operations[op](fields);

@@ -66,12 +66,13 @@ export class Sandbox {
       // on their way in and out.
       resourceLimits: { maxOldGenerationSizeMb: 256, stackSizeMb: 4 },
     });
-    worker.unref();
     const sandbox = new Sandbox(worker, limits);
     await new Promise<void>((resolve, reject) => {
       worker.once("message", () => resolve());
       worker.once("error", reject);
     });
+    // Between calls an idle sandbox does not keep the process alive; during a call it does.
+    worker.unref();
     return sandbox;
   }
 
@@ -79,9 +80,12 @@ export class Sandbox {
     return this.brokenBy !== undefined;
   }
 
-  /** Evaluates a classic script at global scope, then runs the promise jobs it left. */
-  evaluate(source: string, name: string): Promise<SandboxResult<undefined>> {
-    return this.send("evaluate", { source, name }) as Promise<SandboxResult<undefined>>;
+  /**
+   * Evaluates a classic script at global scope, then runs the promise jobs it left, within `budgetMs`
+   * (the budget of one call when absent).
+   */
+  evaluate(source: string, name: string, budgetMs?: number): Promise<SandboxResult<undefined>> {
+    return this.send("evaluate", { source, name }, budgetMs) as Promise<SandboxResult<undefined>>;
   }
 
   /**
@@ -118,12 +122,17 @@ export class Sandbox {
     void this.worker.terminate();
   }
 
-  private send(op: string, fields: Record<string, unknown>): Promise<SandboxResult<unknown>> {
+  private send(
+    op: string,
+    fields: Record<string, unknown>,
+    budgetMs = this.limits.callDeadlineMs,
+  ): Promise<SandboxResult<unknown>> {
     if (this.brokenBy !== undefined) return Promise.resolve({ ok: false, error: this.brokenBy });
     const seq = ++this.seq;
     const started = performance.now();
     return new Promise((resolve) => {
       const finish = (result: SandboxResult<unknown>) => {
+        this.worker.unref();
         clearTimeout(timer);
         this.worker.off("message", onMessage);
         this.worker.off("exit", onExit);
@@ -140,10 +149,11 @@ export class Sandbox {
         this.busyMs += performance.now() - started;
         void this.worker.terminate();
         finish({ ok: false, error: "interrupted", limit: "time" });
-      }, this.limits.callDeadlineMs + GRACE_MS);
+      }, budgetMs + GRACE_MS);
       this.worker.on("message", onMessage);
       this.worker.on("exit", onExit);
-      this.worker.postMessage({ seq, op, ...fields });
+      this.worker.ref();
+      this.worker.postMessage({ seq, op, budgetMs, ...fields });
     });
   }
 }

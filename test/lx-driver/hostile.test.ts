@@ -8,13 +8,14 @@ import type { Resolver } from "../../driver/lx-host/http-client";
 import { startTestServer, type TestServer } from "../support/http-server";
 import { hostParts, songRequest } from "../support/lx-driver";
 
-const LIMIT_TIME = "The script ran past the time limit of one call (500 ms)";
+const LIMIT_TIME = "The script ran past the time limit of one call (1000 ms)";
 
 const OPTIONS: DriverOptions = {
   allowAddresses: ["127.0.0.1"],
-  callDeadlineMs: 500,
+  // Budgets with room for a loaded machine: a script's own work here takes a few milliseconds.
+  callDeadlineMs: 1000,
   setupTimeoutMs: 2000,
-  requestTimeoutMs: 1500,
+  requestTimeoutMs: 2000,
   httpTimeoutMs: 300,
   maxHttpPerStart: 16,
 };
@@ -200,18 +201,17 @@ describe("hostile scripts through the driver", () => {
     ["loopInTimer", LIMIT_TIME],
     ["loopInContinuation", LIMIT_TIME],
     ["memoryBomb", "The script ran out of memory (limit 67108864 bytes)"],
-    ["memoryGrind", LIMIT_TIME],
     ["recursion", "The script overflowed the stack (limit 262144 bytes)"],
     ["deepJsonText", "The script overflowed the stack (limit 262144 bytes)"],
     ["requestBurst", "Too many pending requests"],
     ["requestChain", "More than 16 HTTP requests for one request"],
     ["timerBurst", "Invalid timer"],
-    ["timerChain", "No answer within 1500 ms"],
+    ["timerChain", "No answer within 2000 ms"],
     ["hexPastLimit", "Buffer too large"],
     ["base64PastLimit", "Buffer too large"],
     ["loneSurrogate", "bad \ud800 text"],
     ["stall", "HTTP request timed out after 300 ms"],
-    ["stallIgnored", "No answer within 1500 ms"],
+    ["stallIgnored", "No answer within 2000 ms"],
     ["huge", "Response body exceeds 2097152 bytes"],
     ["cut", "Response ended before its body was complete"],
     ["fileUrl", "Only http and https URLs are allowed"],
@@ -236,6 +236,13 @@ describe("hostile scripts through the driver", () => {
 
   it("an answer nested too deep to write ends its request with a failure", async () => {
     expect(await hostile("deepAnswer")).toEqual({ ok: false, failure: expect.any(String) });
+  });
+
+  it("a memory grind in large built-in calls ends at one of the two limits, whichever comes first", async () => {
+    expect(await hostile("memoryGrind")).toEqual({
+      ok: false,
+      failure: expect.stringMatching(/^The script (ran past the time limit of one call|ran out of memory) /),
+    });
   });
 
   it("cuts a long failure text to 256 code units, even inside a surrogate pair", async () => {

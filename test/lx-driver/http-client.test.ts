@@ -1,3 +1,9 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AddressPolicy } from "../../driver/lx-host/address-policy";
 import { checkedTarget, type HttpLimits, performHttp, type Resolver } from "../../driver/lx-host/http-client";
@@ -224,5 +230,48 @@ describe("HTTP client", () => {
   it("refuses a header value with a line break", async () => {
     const message = await failure(fetchVia(`${server.base}/json`, { headers: { a: "x\r\ny: z" } }));
     expect(message).toMatch(/^Invalid request: /);
+  });
+
+  // A certificate made for this test alone, by the system's openssl where there is one.
+  const certificate = (() => {
+    const dir = mkdtempSync(join(tmpdir(), "lx-tls-"));
+    try {
+      execFileSync(
+        "openssl",
+        [
+          "req",
+          "-x509",
+          "-newkey",
+          "rsa:2048",
+          "-nodes",
+          "-subj",
+          "/CN=songs.test",
+          "-days",
+          "1",
+          "-keyout",
+          join(dir, "key.pem"),
+          "-out",
+          join(dir, "cert.pem"),
+        ],
+        { stdio: "ignore" },
+      );
+      return { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) };
+    } catch {
+      return undefined;
+    }
+  })();
+
+  it.skipIf(certificate === undefined)("checks the certificate of an https server", async () => {
+    const tls = createHttpsServer(certificate!, (_req, res) => res.end("{}"));
+    await new Promise<void>((resolve) => tls.listen(0, "127.0.0.1", resolve));
+    try {
+      const resolve: Resolver = async () => [{ address: "127.0.0.1", family: 4 }];
+      const port = (tls.address() as AddressInfo).port;
+      expect(await failure(fetchVia(`https://songs.test:${port}/`, {}, limits({ resolve })))).toBe(
+        "self-signed certificate",
+      );
+    } finally {
+      await new Promise((resolve) => tls.close(resolve));
+    }
   });
 });

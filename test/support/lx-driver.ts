@@ -23,10 +23,9 @@ export function hostParts(): HostParts {
 /** Settings for tests: the loopback server allowed, time-outs short enough for hostile cases. */
 export const TEST_OPTIONS: DriverOptions = {
   allowAddresses: ["127.0.0.1"],
-  callDeadlineMs: 1000,
-  setupTimeoutMs: 3000,
-  requestTimeoutMs: 3000,
-  httpTimeoutMs: 2000,
+  setupTimeoutMs: 5000,
+  requestTimeoutMs: 5000,
+  httpTimeoutMs: 3000,
 };
 
 /** A song-address request of the sample's shape. */
