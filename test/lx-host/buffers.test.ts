@@ -54,6 +54,8 @@ describe("base64", () => {
     ["QUJ\u00e9"],
     ["QUJD\u0085"], // U+0085 is no white space here
     ["QUJD\u200b"], // nor is U+200B
+    [`${"QUJD".repeat(8)}\r\n${"QUJD".repeat(8)}=${"QUJD".repeat(8)}`], // "=" after a line break, in a long text
+    [`${"QUJD".repeat(8)}\n${"QUJD".repeat(8)}*`],
   ])("refuses %j with Invalid base64", (input) => {
     expect(() => from(input, "base64")).toThrowError(new Error("Invalid base64"));
   });

@@ -95,6 +95,23 @@ describe("evaluation and setup", () => {
     expect(host.eval("typeof lx")).toBe("undefined");
   });
 
+  it("without the cryptography library, fails only md5 and aesEncrypt, with a message saying so", async () => {
+    host = await HostSandbox.open({ library: false });
+    host.setup({}, "", 0);
+    const missing = new Error("Cryptography library is not loaded");
+    expect(() => host.eval('lx.utils.crypto.md5("abc")')).toThrowError(missing);
+    expect(() =>
+      host.eval('lx.utils.crypto.aesEncrypt("abc", "aes-128-ecb", "0123456789abcdef")'),
+    ).toThrowError(missing);
+    expect(host.eval('lx.utils.buffer.bufToString("abc", "base64")')).toBe("YWJj");
+  });
+
+  it("reads the library once: a script that replaces it later changes nothing", async () => {
+    await open(`CryptoJS.MD5 = function () { return "forged"; }; CryptoJS.AES.encrypt = null;`);
+    expect(host.eval('lx.utils.crypto.md5("abc")')).toBe("900150983cd24fb0d6963f7d28e17f72");
+    expect(host.eval('lx.utils.crypto.aesEncrypt("abc", "aes-128-ecb", "0123456789abcdef").length')).toBe(16);
+  });
+
   it("keeps working through the control object the native side kept when a script replaces globals", async () => {
     await open(`__ov_lx = { take: function () { return "forged"; } }; JSON = { stringify: function () { return "x"; } };
       lx.send("inited", { ok: 1 });`);

@@ -3,7 +3,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
-import { encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
+import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
+import { modPow } from "../../src/lx/host/rsa";
 import { bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain } from "../../src/lx/host/words";
 
 // Lengths around the 12-byte blocks and the 6144-byte pieces matter most.
@@ -34,6 +35,21 @@ describe("fast paths and their plain forms", () => {
     );
   });
 
+  it("decode hex alike, as Node does, and refuse the same texts", () => {
+    fc.assert(
+      fc.property(bytes, fc.nat(), fc.constantFrom("g", " ", "x", "-", "\u0661", "+"), (b, at, bad) => {
+        const text = Buffer.from(b).toString("hex");
+        expect([...decodeHex(text)]).toEqual([...b]);
+        expect([...decodeHexPlain(text.toUpperCase())]).toEqual([...b]);
+        if (text.length === 0) return;
+        const cut = at % text.length;
+        const broken = `${text.slice(0, cut)}${bad}${text.slice(cut + 1)}`;
+        expect(() => decodeHex(broken)).toThrowError(new Error("Invalid hex buffer"));
+        expect(() => decodeHexPlain(broken)).toThrowError(new Error("Invalid hex buffer"));
+      }),
+    );
+  });
+
   it("turn bytes into big-endian words and back alike", () => {
     fc.assert(
       fc.property(bytes, fc.nat(8), (b, cut) => {
@@ -49,5 +65,30 @@ describe("fast paths and their plain forms", () => {
   it("read words given unsigned or beyond the count, as the library may hold them", () => {
     expect([...bytesOfWords([0xdeadbeef, -1, 7], 6)]).toEqual([0xde, 0xad, 0xbe, 0xef, 0xff, 0xff]);
     expect([...bytesOfWords([0x01020304], 6)]).toEqual([1, 2, 3, 4, 0, 0]);
+  });
+
+  it("raise to a power as plain square-and-multiply does, every exponent and modulus", () => {
+    const plain = (base: bigint, exponent: bigint, modulus: bigint) => {
+      let result = 1n;
+      let b = base;
+      for (let e = exponent; e > 0n; e >>= 1n) {
+        if (e & 1n) result = (result * b) % modulus;
+        b = (b * b) % modulus;
+      }
+      return result;
+    };
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: 1n, max: 1n << 300n }),
+        fc.bigInt({ min: 0n, max: 4294967295n }),
+        fc.bigInt({ min: 0n, max: 1n << 300n }),
+        (n, e, m) => {
+          const base = m % n;
+          expect(modPow(base, e, n)).toBe(plain(base, e, n));
+        },
+      ),
+    );
+    expect(modPow(0n, 0n, 1n)).toBe(1n);
+    expect(modPow(5n, 1n, 7n)).toBe(5n);
   });
 });

@@ -9,12 +9,15 @@ import {
   joinTexts,
   NativeError,
   NativeUint8Array,
+  slice,
 } from "./intrinsics";
 import { LITTLE_ENDIAN, wordView } from "./words";
 
 export const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 export const INVALID_BASE64 = "Invalid base64";
 
+// The same white space, as the engine's pattern class (JavaScript's \s is exactly this set).
+const WHITE_SPACE_RUNS = /\s+/g;
 const INVALID = -1;
 const SPACE = -2;
 const PAD = -3;
@@ -42,28 +45,34 @@ export function decodeBase64(text: string): Uint8Array {
     if (kind !== SPACE && kind !== PAD) break;
     end--;
   }
-  const out = new NativeUint8Array((end * 3) >> 2);
-  let o = 0;
+  const buffer = new ArrayBuffer((((end * 3) >> 2) + 3) & ~3);
+  const out = new NativeUint8Array(buffer);
+  let rest = text;
   let i = 0;
-  // Groups of four sextets, the common case; the first group holding anything else ends this loop.
-  const whole = end - (end & 3);
-  for (; i < whole; i += 4) {
-    const a = table[text.charCodeAt(i)];
-    const b = table[text.charCodeAt(i + 1)];
-    const c = table[text.charCodeAt(i + 2)];
-    const d = table[text.charCodeAt(i + 3)];
-    if ((a | b | c | d) < 0) break;
-    const group = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o] = group >> 16;
-    out[o + 1] = group >> 8;
-    out[o + 2] = group;
-    o += 3;
+  let o = 0;
+  if (LITTLE_ENDIAN) {
+    const words = new Int32Array(buffer);
+    let w = decodeBlocks(rest, 0, end, words, 0);
+    i = (w / 3) * 16;
+    if (i < end - (end & 15)) {
+      // A block held something else: when it is white space (line breaks, say), the engine removes it
+      // all at once and the blocks go on. Anything else is left to the loop below.
+      rest = slice(text, i, end).replace(WHITE_SPACE_RUNS, "");
+      end = rest.length;
+      const before = w;
+      w = decodeBlocks(rest, 0, end, words, w);
+      i = ((w - before) / 3) * 16;
+    }
+    // Big-endian words to bytes in place: reversing the words, then their bytes.
+    words.subarray(0, w).reverse();
+    out.subarray(0, w * 4).reverse();
+    o = w * 4;
   }
   // The rest, one character at a time: white space skipped, 8 bits emitted whenever they wait.
   let bits = 0;
   let count = 0;
   for (; i < end; i++) {
-    const sextet = table[text.charCodeAt(i)];
+    const sextet = table[rest.charCodeAt(i)];
     if (sextet >= 0) {
       bits = ((bits << 6) | sextet) & 0xffffff;
       count += 6;
@@ -77,6 +86,46 @@ export function decodeBase64(text: string): Uint8Array {
   }
   // Leftover bits (2 or 4, or the 6 of a lone last character) are dropped unchecked.
   return o === out.length ? out : out.slice(0, o);
+}
+
+/**
+ * Decodes blocks of 16 sextets from `start` as three big-endian 32-bit words each, a quarter of the
+ * stores of a byte at a time, until `end` or the first block holding anything but sextets. Returns the
+ * count of words written.
+ */
+function decodeBlocks(text: string, start: number, end: number, words: Int32Array, first: number): number {
+  const table = SEXTET;
+  const blocks = end - ((end - start) & 15);
+  let w = first;
+  for (let i = start; i < blocks; i += 16) {
+    const g0 =
+      (table[text.charCodeAt(i)] << 18) |
+      (table[text.charCodeAt(i + 1)] << 12) |
+      (table[text.charCodeAt(i + 2)] << 6) |
+      table[text.charCodeAt(i + 3)];
+    const g1 =
+      (table[text.charCodeAt(i + 4)] << 18) |
+      (table[text.charCodeAt(i + 5)] << 12) |
+      (table[text.charCodeAt(i + 6)] << 6) |
+      table[text.charCodeAt(i + 7)];
+    const g2 =
+      (table[text.charCodeAt(i + 8)] << 18) |
+      (table[text.charCodeAt(i + 9)] << 12) |
+      (table[text.charCodeAt(i + 10)] << 6) |
+      table[text.charCodeAt(i + 11)];
+    const g3 =
+      (table[text.charCodeAt(i + 12)] << 18) |
+      (table[text.charCodeAt(i + 13)] << 12) |
+      (table[text.charCodeAt(i + 14)] << 6) |
+      table[text.charCodeAt(i + 15)];
+    // A negative sextet (white space, "=", invalid) turns its group negative.
+    if ((g0 | g1 | g2 | g3) < 0) break;
+    words[w] = (g0 << 8) | (g1 >>> 16);
+    words[w + 1] = (g1 << 16) | (g2 >>> 8);
+    words[w + 2] = (g2 << 24) | g3;
+    w += 3;
+  }
+  return w;
 }
 
 // Two base64 characters for each 12-bit value, packed as two UTF-16 code units in one 32-bit word

@@ -1,7 +1,7 @@
 // The sandbox's cryptography library (the global `CryptoJS`, evaluated before the host), read once when
 // the host is evaluated. The host uses its MD5, its AES with CBC, ECB and PKCS#7 padding, and its word
 // arrays: 32-bit big-endian words with a count of significant bytes.
-import { globalObject, NativeError } from "./intrinsics";
+import { apply, globalObject, NativeError } from "./intrinsics";
 import { bytesOfWords, wordsOf } from "./words";
 
 export interface WordArray {
@@ -29,9 +29,16 @@ function read(): Library | undefined {
     const { create } = lib.WordArray;
     const encrypt = AES.encrypt;
     return {
-      lib: { WordArray: { create: (words, sigBytes) => create.call(lib.WordArray, words, sigBytes) } },
-      MD5,
-      AES: { encrypt: (message, key, options) => encrypt.call(AES, message, key, options) },
+      lib: {
+        WordArray: {
+          create: (words, sigBytes) => apply(create, lib.WordArray, [words, sigBytes]) as WordArray,
+        },
+      },
+      MD5: (message) => apply(MD5, library, [message]) as WordArray,
+      AES: {
+        encrypt: (message, key, options) =>
+          apply(encrypt, AES, [message, key, options]) as { ciphertext: WordArray },
+      },
       mode: { CBC: mode.CBC, ECB: mode.ECB },
       pad: { Pkcs7: pad.Pkcs7 },
     };

@@ -7,6 +7,7 @@ import {
   joinTexts,
   NativeError,
   NativeUint8Array,
+  parseInteger,
 } from "./intrinsics";
 import { LITTLE_ENDIAN } from "./words";
 
@@ -19,8 +20,33 @@ for (let i = 0; i < 16; i++) {
   DIGIT["0123456789ABCDEF".charCodeAt(i)] = i;
 }
 
+const NOT_HEX = /[^0-9a-fA-F]/;
+
 /** The bytes of a hex text: "Invalid hex buffer" for an odd length or a character that is no digit. */
 export function decodeHex(text: string): Uint8Array {
+  const n = text.length;
+  if (n & 1) throw new NativeError(INVALID_HEX);
+  if (!LITTLE_ENDIAN) return decodeHexPlain(text);
+  // Checked by the engine in one pass; then eight digits at a time become one big-endian word, turned
+  // into bytes by reversing the words and then their bytes.
+  if (NOT_HEX.test(text)) throw new NativeError(INVALID_HEX);
+  const size = n >> 1;
+  const wordCount = n >> 3;
+  const buffer = new ArrayBuffer((size + 3) & ~3);
+  const words = new Int32Array(buffer, 0, wordCount);
+  for (let i = 0, w = 0; w < wordCount; i += 8, w++) words[w] = parseInteger(text.substr(i, 8), 16);
+  words.reverse();
+  const out = new NativeUint8Array(buffer);
+  out.subarray(0, wordCount * 4).reverse();
+  const digit = DIGIT;
+  for (let i = wordCount * 8, o = wordCount * 4; i < n; i += 2, o++) {
+    out[o] = (digit[text.charCodeAt(i)] << 4) | digit[text.charCodeAt(i + 1)];
+  }
+  return out.length === size ? out : out.slice(0, size);
+}
+
+/** The same bytes, a digit pair at a time: for big-endian engines, and the reference in tests. */
+export function decodeHexPlain(text: string): Uint8Array {
   const n = text.length;
   if (n & 1) throw new NativeError(INVALID_HEX);
   const digit = DIGIT;

@@ -52,17 +52,25 @@ function publicKey(text: string): PublicKey {
   return key;
 }
 
-/** Right-to-left square-and-multiply; an exponent of 0 gives 1. */
+/**
+ * Right-to-left square-and-multiply; an exponent of 0 gives 1. Two steps that cannot change the result
+ * are left out, each a tenth of the work for e = 65537: the first product (1 × base, base being below the
+ * modulus) and the square after the last bit. `base` must be below `modulus`.
+ */
 export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   let result = 1n;
+  let first = true;
   let b = base;
   let e = exponent;
   while (e > 0n) {
-    if (e & 1n) result = (result * b) % modulus;
+    if (e & 1n) {
+      result = first ? b : (result * b) % modulus;
+      first = false;
+    }
     e >>= 1n;
-    b = (b * b) % modulus;
+    if (e > 0n) b = (b * b) % modulus;
   }
-  return result;
+  return first ? 1n : result;
 }
 
 /** Unsigned big-endian; no bytes read as 0. */
