@@ -147,17 +147,18 @@ const operations = {
 parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
   const started = performance.now();
   let result;
-  if (brokenBy !== undefined) result = { ok: false, error: brokenBy, limit: "stack" };
+  if (brokenBy !== undefined) result = { ok: false, error: brokenBy };
   else {
     deadline = Date.now() + (budgetMs ?? callDeadlineMs);
     interrupted = false;
     try {
       result = operations[op](fields);
     } catch (error) {
-      // Only Node's own stack overflow, deep inside the engine, escapes it as a Node error; the module is
-      // left half-way and is not used again.
+      // Node's own stack overflow deep inside the engine escapes it as a Node error and leaves the module
+      // half-way; so may a fault of the bindings. Either way nothing runs in this engine again.
       brokenBy = error instanceof Error ? error.message : String(error);
-      result = { ok: false, error: brokenBy, limit: "stack" };
+      const stack = error instanceof RangeError && /call stack/.test(brokenBy);
+      result = stack ? { ok: false, error: brokenBy, limit: "stack" } : { ok: false, error: brokenBy };
     } finally {
       deadline = Number.POSITIVE_INFINITY;
     }

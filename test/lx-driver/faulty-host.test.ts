@@ -41,6 +41,11 @@ describe("driver with a faulty host", () => {
       "The host has no control operation take",
     ],
     ["no control object", "", "The host has no control operation setup"],
+    [
+      "a control object whose getter throws",
+      'globalThis.__ov_lx = { get setup() { throw new Error("getter boom"); } };',
+      "The host has no control operation setup",
+    ],
     ["a host that does not load", "throw new Error('host boom');", "The host failed to load: host boom"],
   ])("ends the set-up on %s", async (_name, hostScript, failure) => {
     const { driver, setUpOutcome } = await CustomSourceDriver.open(
