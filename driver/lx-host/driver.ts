@@ -100,7 +100,7 @@ export class CustomSourceDriver {
       timeoutMs: this.settings.httpTimeoutMs,
       maxResponseBytes: this.settings.maxResponseBytes,
       maxRedirects: this.settings.maxRedirects,
-      maxBodyDepth: this.settings.maxBodyDepth,
+      maxBodyDepth: this.settings.maxJsonDepth,
     };
   }
 
@@ -197,7 +197,7 @@ export class CustomSourceDriver {
     const sandbox = await Sandbox.create(this.settings);
     const session: Session = {
       sandbox,
-      reader: new PollReader(),
+      reader: new PollReader(this.settings.maxJsonDepth),
       inFlight: new Map(),
       done: [],
       wake: new Wake(),

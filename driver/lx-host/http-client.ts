@@ -7,6 +7,7 @@ import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders 
 import { request as httpsRequest } from "node:https";
 import { isIP, type LookupFunction } from "node:net";
 import type { AddressPolicy } from "./address-policy";
+import { nestsDeeper } from "./json-depth";
 
 /** Resolves a host name to its addresses, as `dns.lookup` with `all: true` does. */
 export type Resolver = (hostname: string) => Promise<ReadonlyArray<{ address: string; family: number }>>;
@@ -192,18 +193,6 @@ function readBody(response: IncomingMessage, maxBytes: number): Promise<Buffer> 
     response.on("aborted", cut);
     response.on("error", cut);
   });
-}
-
-/** True when `value` nests lists and records deeper than `limit`. */
-function nestsDeeper(value: unknown, limit: number): boolean {
-  const stack: Array<[unknown, number]> = [[value, 0]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (item === null || typeof item !== "object") continue;
-    if (depth >= limit) return true;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
-  }
-  return false;
 }
 
 /** The body as the script receives it: the parsed JSON value when the text is JSON, else the text. */

@@ -1,6 +1,7 @@
 // Reads the host's poll text. The text comes out of a sandbox that an untrusted script shares, so it is
 // parsed and checked here, and the driver acts only on what passes: ids that are new and increasing,
 // one of the three operations, a text `url`, an options record, base64 `data` within the host's limit.
+import { nestsDeeper } from "./json-depth";
 import { HOST_BASE64_LIMIT } from "./settings";
 
 export type SourceAnswer = { ok: true; value?: unknown } | { ok: false; message: string };
@@ -69,6 +70,9 @@ export class PollReader {
   private lastId = 0;
   private readonly requested = new Set<number>();
 
+  /** `maxDepth`: the deepest nesting of the values the poll carries (an answer's value sits 2 levels in). */
+  constructor(private readonly maxDepth = 512) {}
+
   /** Parses and checks one poll text; throws PollError when it is not the host's record. */
   read(text: string): CheckedPoll {
     let parsed: unknown;
@@ -78,6 +82,9 @@ export class PollReader {
       throw new PollError("not JSON");
     }
     if (!isRecord(parsed)) throw new PollError("not a record");
+    // The values reach the driver's caller, whose own JSON writer recurses: a bounded depth keeps it safe.
+    if (nestsDeeper(parsed, this.maxDepth + 2))
+      throw new PollError(`nested deeper than ${this.maxDepth} levels`);
     const { requests, cancelled, failure } = parsed;
     if (!Array.isArray(requests)) throw new PollError("requests is not a list");
     if (!Array.isArray(cancelled)) throw new PollError("cancelled is not a list");

@@ -35,8 +35,11 @@ export interface DriverSettings {
   maxPollChars: number;
   /** Bytes of the random pool handed to `setup`. */
   randomPoolBytes: number;
-  /** Deepest JSON nesting of a response body handed to the script as a parsed value. */
-  maxBodyDepth: number;
+  /**
+   * Deepest JSON nesting the driver hands on: a response body deeper than this reaches the script as
+   * text, and a poll whose values nest deeper ends its request.
+   */
+  maxJsonDepth: number;
   /**
    * Addresses that may be contacted although they are loopback, private, link-local or otherwise not
    * public (exact addresses such as "127.0.0.1"; none by default).
@@ -59,7 +62,7 @@ export const DEFAULT_SETTINGS: Readonly<DriverSettings> = Object.freeze({
   maxRedirects: 5,
   maxPollChars: 16 * 1024 * 1024,
   randomPoolBytes: 16384,
-  maxBodyDepth: 512,
+  maxJsonDepth: 512,
   allowAddresses: Object.freeze([]),
 });
 
@@ -78,7 +81,7 @@ const WHOLE_NUMBER_SETTINGS = [
   "maxRedirects",
   "maxPollChars",
   "randomPoolBytes",
-  "maxBodyDepth",
+  "maxJsonDepth",
 ] as const;
 
 /** The defaults overlaid with `overrides`; throws on a setting that is no sound value. */

@@ -117,6 +117,14 @@ describe("poll reader", () => {
     expect((error as Error).message).toBe(message);
   });
 
+  it("refuses values nested deeper than its limit, counted from the answer's value", () => {
+    const nested = (depth: number) => JSON.parse(`${"[".repeat(depth)}${"]".repeat(depth)}`);
+    expect(new PollReader(4).read(poll({ answer: { ok: true, value: nested(4) } })).answer).toBeTruthy();
+    expect(() => new PollReader(4).read(poll({ answer: { ok: true, value: nested(5) } }))).toThrow(
+      "nested deeper than 4 levels",
+    );
+  });
+
   it("reads the answer forms and keeps an absent value absent", () => {
     const reader = new PollReader();
     expect(reader.read(poll({ answer: { ok: true } })).answer).toEqual({ ok: true });

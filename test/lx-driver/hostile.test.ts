@@ -56,7 +56,8 @@ const HOSTILE = {
   },
   recursion() { const f = (n) => f(n + 1) + 1; return f(0); },
   deepJsonText() { return JSON.parse("[".repeat(100000) + "]".repeat(100000)); },
-  deepAnswer() { return deep(100000); },
+  deepAnswer() { return deep(2000); },
+  deeperAnswer() { return deep(100000); },
   requestBurst() { for (let i = 0; i < 40; i++) SAVED.lx.request(TEST_BASE + "/ok", () => {}); return never(); },
   requestChain() {
     return new Promise((resolve, reject) => {
@@ -234,8 +235,12 @@ describe("hostile scripts through the driver", () => {
     expect(await hostile(action)).toEqual({ ok: false, failure: expect.stringMatching(failure) });
   });
 
-  it("an answer nested too deep to write ends its request with a failure", async () => {
-    expect(await hostile("deepAnswer")).toEqual({ ok: false, failure: expect.any(String) });
+  it("an answer nested deeper than the driver hands on ends its request", async () => {
+    expect(await hostile("deepAnswer")).toEqual({
+      ok: false,
+      failure: "The poll could not be read: nested deeper than 512 levels",
+    });
+    expect(await hostile("deeperAnswer")).toEqual({ ok: false, failure: expect.any(String) });
   });
 
   it("a memory grind in large built-in calls ends at one of the two limits, whichever comes first", async () => {
