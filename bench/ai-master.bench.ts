@@ -1,7 +1,7 @@
 // AI master composer entries, each in QuickJS and in Node on the same built script.
-import { type BenchEntry, benchSideBySide } from "./support";
+import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
 
-const SCRIPT = "sound-effects/ai-master/veskar-ai-master-codec.js";
+const SCRIPT = scriptOf("veskar-ai-master-codec");
 
 // An effect-parameter record of the size the sound-effect engine uses: every section present.
 const band = (band: number, freq: number, gain: number) => ({ band, type: 0, freq, q: 0.7, gain });

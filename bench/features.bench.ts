@@ -1,8 +1,8 @@
 // Song feature preprocessing, in QuickJS and in Node on the same built script.
 import { FULL_ROW } from "../test/mood-codec/features/fixtures";
-import { type BenchEntry, benchSideBySide } from "./support";
+import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
 
-const SCRIPT = "veskar-original/mood-codec/index.js";
+const SCRIPT = scriptOf("mood-codec");
 
 // A full row without a label of its own, so preprocessing runs the sanitizer, the check and the
 // predictor; and the predictor alone on all eighteen features.

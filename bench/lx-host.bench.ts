@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
-import { EngineScript } from "../test/support/engine";
+import { EngineScript } from "../harness/engine";
 import { DIST } from "./support";
 
 const require = createRequire(import.meta.url);
@@ -64,7 +64,7 @@ engine.evaluate(
 );
 
 const run = (path: string, ...args: unknown[]) => engine.prepareCall(path, ...args).run;
-const options = { time: 1500, iterations: 4, warmupIterations: 1 };
+const options = { time: 1500, iterations: 6, warmupIterations: 2 };
 
 for (const size of ["256 KiB", "1 MiB", "2 MiB"]) {
   describe(`base64 encode ${size}`, () => {

@@ -1,8 +1,8 @@
 // Mood codec entries, each in QuickJS and in Node on the same built script.
 import { completePayload, defaultSignature } from "../test/mood-codec/fixtures";
-import { type BenchEntry, benchSideBySide } from "./support";
+import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
 
-const SCRIPT = "veskar-original/mood-codec/index.js";
+const SCRIPT = scriptOf("mood-codec");
 
 const DEFAULT_SIGNATURE = defaultSignature();
 

@@ -4,10 +4,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
-import { EngineScript } from "../test/support/engine";
-import { DIST, openEngine, openNode } from "./support";
+import { EngineScript } from "../harness/engine";
+import { DIST, expectSucceeded, openEngine, openNode, scriptOf } from "./support";
 
-const SCRIPT = "veskar-original/mood-codec/index.js";
+const SCRIPT = scriptOf("mood-codec");
 const RESOLVE = "load(872).resolveModel64Template";
 
 // The worlds are opened at load time: the suite hooks do not run before the benchmarks in this runner.
@@ -25,6 +25,8 @@ for (const entry of ENTRIES) {
   describe(entry.name, () => {
     const inEngine = engine.prepare(RESOLVE, ...entry.args);
     const inNode = node.prepare(RESOLVE, ...entry.args);
+    expectSucceeded(`${entry.name} (quickjs)`, engine.call(RESOLVE, ...entry.args));
+    expectSucceeded(`${entry.name} (node)`, node.call(RESOLVE, ...entry.args));
     inEngine();
     inNode();
     bench("quickjs", () => inEngine());

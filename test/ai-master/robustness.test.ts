@@ -3,11 +3,11 @@
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { EngineScript } from "../../harness/engine";
+import { acrossBoundary, toLiteral } from "../../harness/values";
 import { composeEffect } from "../../src/sound-effects/ai-master/index";
 import { AI_MASTER } from "../support/ai-master";
-import { EngineScript } from "../support/engine";
 import { describeOnTargets, distDir, type ScriptTarget } from "../support/targets";
-import { acrossBoundary, toLiteral } from "../support/values";
 import { PREFIX, RESULT_KEYS, song } from "./fixtures";
 
 // Fixed so that a failure replays; fast-check prints the seed and the shrunk case with any failure.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ADAPTER_IDS } from "../../src/veskar-original/mood-codec/adapters";
+import { FIRST_TEMPLATE_ID, ID } from "../../src/veskar-original/mood-codec/ids";
 import { namedModule, recordModule } from "../../src/veskar-original/mood-codec/module-definition";
 import { MODULE_TABLE } from "../../src/veskar-original/mood-codec/module-table";
 import { ModuleRegistry } from "../../src/veskar-original/mood-codec/registry";
@@ -15,6 +16,13 @@ describe("module table", () => {
       expect(id).toBeLessThanOrEqual(969);
       expect(ADAPTER_IDS).not.toContain(id);
     }
+  });
+
+  it("names each module once in ID, except the 64 templates, which follow their rule", () => {
+    const named: number[] = Object.values(ID);
+    expect(new Set(named).size).toBe(named.length);
+    const templates = MODULE_TABLE.map((m) => m.id).filter((id) => !named.includes(id));
+    expect(templates).toEqual(Array.from({ length: 64 }, (_, i) => FIRST_TEMPLATE_ID + i));
   });
 
   it("lists only uses that are modules of the table", () => {

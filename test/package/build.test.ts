@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { EngineScript } from "../../harness/engine";
 // @ts-expect-error: the build script is plain JavaScript
-import { buildAll } from "../../scripts/build.mjs";
+import { buildAll, foreignInputs } from "../../scripts/build.mjs";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../../scripts/components.mjs";
-import { EngineScript } from "../support/engine";
 import { distDir } from "../support/targets";
 
 describe("package build", () => {
@@ -18,13 +18,34 @@ describe("package build", () => {
     const sums = readFileSync(join(DIST, "SHA256SUMS"), "utf8");
     expect(readFileSync(join(again, "SHA256SUMS"), "utf8")).toBe(sums);
     const lines = sums.trimEnd().split("\n");
-    expect(lines).toHaveLength(COMPONENTS.length);
+    expect(lines).toHaveLength(COMPONENTS.length + 2); // and the two artwork manifests
     for (const line of lines) {
       const [digest, path] = line.split("  ");
       const bytes = readFileSync(join(DIST, path));
       expect(createHash("sha256").update(bytes).digest("hex")).toBe(digest);
       expect(readFileSync(join(again, path)).equals(bytes)).toBe(true);
     }
+  });
+
+  it("takes each script only from its component's folder, src/common/ and its named packages", () => {
+    const component = { root: "src/a/b/", packages: ["crypto-js"] };
+    const inputs = [
+      "src/a/b/index.ts",
+      "src/a/b/inner/x.ts",
+      "src/common/text-form.ts",
+      "node_modules/crypto-js/core.js",
+      "src/a/bc/y.ts",
+      "src/other/z.ts",
+      "src/commonx/w.ts",
+      "node_modules/base64-js/index.js",
+    ];
+    expect(foreignInputs(component, inputs)).toEqual([
+      "src/a/bc/y.ts",
+      "src/other/z.ts",
+      "src/commonx/w.ts",
+      "node_modules/base64-js/index.js",
+    ]);
+    expect(foreignInputs({ root: "src/a/b/" }, ["node_modules/crypto-js/core.js"])).toHaveLength(1);
   });
 
   it.each(COMPONENTS as any[])("$name is a classic script defining only its globals", async (c: any) => {

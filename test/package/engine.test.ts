@@ -1,7 +1,7 @@
 // The embedded-engine harness itself: the limits the app's engine sets, values and errors across the
 // boundary, and promise jobs that run only when the host runs them.
 import { afterEach, describe, expect, it } from "vitest";
-import { EngineScript } from "../support/engine";
+import { EngineScript } from "../../harness/engine";
 
 const HOST_SCRIPT = `
   var log = [];

@@ -3,7 +3,7 @@
 // the pending promise jobs drained after every control call.
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { type EngineOptions, EngineScript } from "./engine";
+import { type EngineOptions, EngineScript } from "../../harness/engine";
 import { distDir } from "./targets";
 
 export const HOST_SCRIPT = "lx/host/custom-source-host.js";

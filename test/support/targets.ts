@@ -2,8 +2,8 @@
 // QuickJS. Values cross both the same way (see values.ts), so the same assertions hold for each.
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, inject } from "vitest";
-import { EngineScript } from "./engine";
-import { acrossBoundary } from "./values";
+import { EngineScript } from "../../harness/engine";
+import { acrossBoundary } from "../../harness/values";
 
 /** Where this test run's build of the package scripts lies. */
 export function distDir(): string {

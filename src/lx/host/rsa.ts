@@ -1,9 +1,17 @@
 // `rsaEncrypt` of the `crypto` group: raw RSA (c = m^e mod n, no padding scheme) under a public key in
 // PEM or bare base64, PKCS#1 RSAPublicKey or X.509 SubjectPublicKeyInfo.
 import { from } from "./buffers";
-import { encodeHex } from "./hex";
-import { append, bareList, NativeBigInt, NativeError, parseInteger, toText } from "./intrinsics";
-import { bytesOfWords } from "./words";
+import { decodeHex, encodeHex } from "./hex";
+import {
+  append,
+  bareList,
+  NativeBigInt,
+  NativeError,
+  NativeUint8Array,
+  parseInteger,
+  toText,
+} from "./intrinsics";
+import { LITTLE_ENDIAN } from "./words";
 
 export const INVALID_PUBLIC_KEY = "Invalid public key";
 export const INVALID_RSA_KEY = "Invalid RSA public key";
@@ -83,11 +91,15 @@ function toBigInt(bytes: Uint8Array): bigint {
  * time into a 32-bit word, half the interpreter's work of a digit-pair loop.
  */
 function toBytes(value: bigint, size: number): Uint8Array {
+  if (!LITTLE_ENDIAN) return decodeHex(value.toString(16).padStart(size * 2, "0"));
   const wordCount = (size + 3) >> 2;
   const digits = value.toString(16).padStart(wordCount * 8, "0");
+  // Words stored last one first read as bytes turned around are the big-endian bytes.
   const words = new Int32Array(wordCount);
-  for (let i = 0; i < wordCount; i++) words[i] = parseInteger(digits.substr(i * 8, 8), 16);
-  return bytesOfWords(words, wordCount * 4).slice(wordCount * 4 - size);
+  for (let i = 0; i < wordCount; i++) words[wordCount - 1 - i] = parseInteger(digits.substr(i * 8, 8), 16);
+  const bytes = new NativeUint8Array(words.buffer);
+  bytes.reverse();
+  return size === wordCount * 4 ? bytes : bytes.slice(wordCount * 4 - size);
 }
 
 /**

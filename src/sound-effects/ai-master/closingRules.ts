@@ -1,9 +1,10 @@
 // Rule 1 of the composer: which requested enhancements are closed (dropped) before the merge. A song is
 // judged by its analysis and equaliser; a preset always loses bass and vocal; stereo output closes all;
 // of ambience and live at most one stays.
+
+import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
 import type { ClosingRulesInput, ClosingRulesResult, JsonRecord } from "./types";
-import { field } from "./values";
 
 // Song-mode thresholds; every comparison is strict.
 const MIN_DRUM_SHARE = 0.05;
@@ -76,7 +77,7 @@ export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boole
 export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
   if (!sourceData) return false;
   if (!isSongMode) {
-    const eqs = bandGains(field(field(sourceData, "effect"), "eq"));
+    const eqs = bandGains(ownField(ownField(sourceData, "effect"), "eq"));
     return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
   }
   const vocalFreq = analysisValue(sourceData, "vocal_main_freq");
@@ -119,7 +120,7 @@ export function processVibeAndLive(
     logger.logClosingRule(key, false, value ? "保留" : "未开启");
     return;
   }
-  const keepVibe = isSongMode ? field(field(field(sourceData, "aev2"), "rvb"), "on") === true : true;
+  const keepVibe = isSongMode ? ownField(ownField(ownField(sourceData, "aev2"), "rvb"), "on") === true : true;
   const keptKey = keepVibe ? "en_vibe" : "en_live";
   const closedKey = keepVibe ? "en_live" : "en_vibe";
   kept[keptKey] = diy[keptKey];
@@ -142,23 +143,24 @@ function comparable(value: unknown): number | undefined {
 }
 
 function analysisValue(song: unknown, key: string): number | undefined {
-  return comparable(field(field(song, "feature"), key));
+  return comparable(ownField(ownField(song, "feature"), key));
 }
 
-/** Entry `index` of a share list under `feature`; an index past the end is absent. */
+/**
+ * Entry `index` of a share list under `feature`; an index past the end is absent. A record standing in
+ * for the list is read by the same keys ("0", "1", ...), as a list would be.
+ */
 function analysisShare(song: unknown, listKey: string, index: number): number | undefined {
-  const list = field(field(song, "feature"), listKey);
-  if (!Array.isArray(list) || index >= list.length) return undefined;
-  return comparable(list[index]);
+  return comparable(ownField(ownField(ownField(song, "feature"), listKey), String(index)));
 }
 
 function songBandGains(song: unknown): unknown[] | undefined {
-  return bandGains(field(field(song, "aev2"), "eq"));
+  return bandGains(ownField(ownField(song, "aev2"), "eq"));
 }
 
 /** The equaliser's band gains when `eqs` is a list of at least three entries. */
 function bandGains(eq: unknown): unknown[] | undefined {
-  const eqs = field(eq, "eqs");
+  const eqs = ownField(eq, "eqs");
   return Array.isArray(eqs) && eqs.length >= 3 ? eqs : undefined;
 }
 

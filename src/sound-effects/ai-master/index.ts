@@ -1,11 +1,15 @@
 // The composer's entry: one synchronous call per composition that turns every failure into a result.
+// File names: validator, logger-adapter, closingRules, mergeRules and index are the composer's own unit
+// names and stay as they are, camel case included; every other file name in the package is kebab-case.
+
+import { readJsonText } from "../../common/json-text";
+import { ownField } from "../../common/own-fields";
+import { textForm } from "../../common/text-form";
 import { processClosingRules } from "./closingRules";
 import { logger } from "./logger-adapter";
 import { processMergeRules } from "./mergeRules";
-import { textForm } from "./text-form";
 import type { ComposeEffectResult, JsonRecord } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT, validateInputs } from "./validator";
-import { field, readJsonText } from "./values";
 
 const FAILURE_PREFIX = "音效融合处理失败: ";
 const UNKNOWN_ERROR = "未知错误";
@@ -23,10 +27,10 @@ export function composeEffect(params: unknown): ComposeEffectResult {
       return failureResult(message);
     }
     // Read afresh, in this order; what the validation read is not reused.
-    const baseJson = readRecord(field(params, "baseJson"), BASE_FORMAT);
-    const songJson = readRecord(field(params, "songJson"), SONG_FORMAT);
-    const diyJson = readDiySet(field(params, "diyJson"));
-    const supportStereo = field(params, "supportStereo");
+    const baseJson = readRecord(ownField(params, "baseJson"), BASE_FORMAT);
+    const songJson = readRecord(ownField(params, "songJson"), SONG_FORMAT);
+    const diyJson = readDiySet(ownField(params, "diyJson"));
+    const supportStereo = ownField(params, "supportStereo");
     const closing = processClosingRules({ baseJson, songJson, diyJson, supportStereo });
     const { mergedJson } = processMergeRules({
       baseJson: closing.baseJson,
@@ -48,9 +52,9 @@ export function composeEffect(params: unknown): ComposeEffectResult {
 /** True when the merged record switches on the reverb or the stereo enhancer (`on` exactly true). */
 export function checkZoneEffect(mergedJson: unknown): boolean {
   try {
-    const aev2 = field(mergedJson, "aev2");
+    const aev2 = ownField(mergedJson, "aev2");
     if (!aev2) return false;
-    return field(field(aev2, "rvb"), "on") === true || field(field(aev2, "se"), "on") === true;
+    return ownField(ownField(aev2, "rvb"), "on") === true || ownField(ownField(aev2, "se"), "on") === true;
   } catch {
     return false;
   }

@@ -1,10 +1,13 @@
 // Rule 2 of the composer: merges the kept enhancements into a copy of the song's or the preset's
 // effect-parameter record, lowers the compressor's pregain by the number merged, scales the equaliser
 // for stereo output and switches the compressor by its pregain.
+
+import { ownField } from "../../common/own-fields";
+import { isPlainRecord } from "../../common/records";
 import { logger } from "./logger-adapter";
 import type { JsonRecord, MergeRulesInput, MergeRulesResult } from "./types";
 import { BASE_FORMAT, SONG_FORMAT } from "./validator";
-import { field, isRecord, jsonCopy } from "./values";
+import { jsonCopy } from "./values";
 
 /** Pregain change by the number of enhancements merged (0 to 4). */
 const PREGAIN_ADJUSTMENT = [0, -0.5, -1.2, -2.1, -3] as const;
@@ -44,7 +47,7 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
     mergeBase = {};
   }
   const working = mergeBase[workingKey(isSongMode)];
-  if (working && !isRecord(working)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
+  if (working && !isPlainRecord(working)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
 
   const count = countEnabledEffects(diyJson);
   processBassAndTreble(mergeBase, diyJson, isSongMode);
@@ -62,30 +65,30 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
 /** One for each given bass, treble and vocal enhancement, and one for a given ambience or live. */
 export function countEnabledEffects(diyJson: JsonRecord): number {
   let count = 0;
-  if (field(diyJson, "en_bass")) count++;
-  if (field(diyJson, "en_treble")) count++;
-  if (field(diyJson, "en_vocal")) count++;
-  if (field(diyJson, "en_vibe") || field(diyJson, "en_live")) count++;
+  if (ownField(diyJson, "en_bass")) count++;
+  if (ownField(diyJson, "en_treble")) count++;
+  if (ownField(diyJson, "en_vocal")) count++;
+  if (ownField(diyJson, "en_vibe") || ownField(diyJson, "en_live")) count++;
   return count;
 }
 
 /** Bass or treble alone brings its whole `bt`; both together make one combined section. */
 export function processBassAndTreble(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
-  const bass = field(diyJson, "en_bass");
-  const treble = field(diyJson, "en_treble");
+  const bass = ownField(diyJson, "en_bass");
+  const treble = ownField(diyJson, "en_treble");
   if (!bass && !treble) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const bt = bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(field(bass || treble, "bt"));
+  const bt = bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(ownField(bass || treble, "bt"));
   logger.logMergeRule("bt", "低音与高音", working.bt, bt);
   replaceSection(working, "bt", bt);
 }
 
 /** The vocal enhancement brings its whole `peq`. */
 export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
-  const vocal = field(diyJson, "en_vocal");
+  const vocal = ownField(diyJson, "en_vocal");
   if (!vocal) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const peq = jsonCopy(field(vocal, "peq"));
+  const peq = jsonCopy(ownField(vocal, "peq"));
   logger.logMergeRule("peq", "人声", working.peq, peq);
   replaceSection(working, "peq", peq);
 }
@@ -95,24 +98,24 @@ export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongM
  * reverb off, a preset's reverb stays.
  */
 export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
-  const vibe = field(diyJson, "en_vibe");
+  const vibe = ownField(diyJson, "en_vibe");
   if (!vibe) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
   if (isSongMode) {
-    const rvb = field(working, "rvb");
-    if (field(rvb, "on") === true) {
+    const rvb = ownField(working, "rvb");
+    if (ownField(rvb, "on") === true) {
       (rvb as JsonRecord).on = false;
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
   }
-  const se = jsonCopy(field(vibe, "se"));
+  const se = jsonCopy(ownField(vibe, "se"));
   logger.logMergeRule("se", "氛围", working.se, se);
   replaceSection(working, "se", se);
-  const vibeCmp = field(vibe, "cmp");
+  const vibeCmp = ownField(vibe, "cmp");
   if (vibeCmp) {
     const cmp = writableCompressor(working, false);
     const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
-    const after = before + pregainOf(field(vibeCmp, "pregain"), VIBE_PREGAIN_FORMAT);
+    const after = before + pregainOf(ownField(vibeCmp, "pregain"), VIBE_PREGAIN_FORMAT);
     logger.logMergeRule("cmp.pregain", "氛围增益", before, after);
     cmp.pregain = after;
   }
@@ -120,10 +123,10 @@ export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMo
 
 /** The live enhancement brings its whole `rvb`. */
 export function processLive(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
-  const live = field(diyJson, "en_live");
+  const live = ownField(diyJson, "en_live");
   if (!live) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const rvb = jsonCopy(field(live, "rvb"));
+  const rvb = jsonCopy(ownField(live, "rvb"));
   logger.logMergeRule("rvb", "现场", working.rvb, rvb);
   replaceSection(working, "rvb", rvb);
 }
@@ -141,8 +144,8 @@ export function adjustPregain(mergeBase: JsonRecord, count: number, isSongMode: 
 
 /** Scales every band gain that is a number; creates nothing. */
 export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const eq = field(mergeBase[workingKey(isSongMode)], "eq");
-  const eqs = field(eq, "eqs");
+  const eq = ownField(mergeBase[workingKey(isSongMode)], "eq");
+  const eqs = ownField(eq, "eqs");
   if (!Array.isArray(eqs)) return;
   const scaled: unknown[] = new Array(eqs.length);
   for (let i = 0; i < eqs.length; i++) {
@@ -155,12 +158,12 @@ export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean
 
 /** A compressor whose pregain is a number is on exactly when the pregain is not 0; creates nothing. */
 export function adjustCmpOnBasedOnPregain(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const cmp = field(mergeBase[workingKey(isSongMode)], "cmp");
+  const cmp = ownField(mergeBase[workingKey(isSongMode)], "cmp");
   if (!cmp) return;
-  const pregain = field(cmp, "pregain");
+  const pregain = ownField(cmp, "pregain");
   if (typeof pregain !== "number") return;
   const on = pregain !== 0;
-  logger.logMergeRule("cmp.on", "按增益开关压缩器", field(cmp, "on"), on);
+  logger.logMergeRule("cmp.on", "按增益开关压缩器", ownField(cmp, "on"), on);
   (cmp as JsonRecord).on = on;
 }
 
@@ -183,7 +186,7 @@ function workingKey(isSongMode: boolean): "aev2" | "effect" {
 /** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
 function songMergeBase(song: unknown): JsonRecord {
   if (typeof song !== "object" || song === null) throw new Error(SONG_FORMAT);
-  const aev2 = jsonCopy(field(song, "aev2"));
+  const aev2 = jsonCopy(ownField(song, "aev2"));
   return aev2 === undefined ? {} : { aev2 };
 }
 
@@ -194,7 +197,7 @@ function presetMergeBase(preset: unknown): JsonRecord {
     return {};
   }
   if (typeof preset !== "object") throw new Error(BASE_FORMAT);
-  const effect = jsonCopy(field(preset, "effect"));
+  const effect = jsonCopy(ownField(preset, "effect"));
   if (effect === undefined) logger.warn("预设缺少 effect");
   return effect === undefined ? {} : { effect };
 }
@@ -203,7 +206,7 @@ function presetMergeBase(preset: unknown): JsonRecord {
 function writableWorkingRecord(mergeBase: JsonRecord, isSongMode: boolean): JsonRecord {
   const key = workingKey(isSongMode);
   const current = mergeBase[key];
-  if (isRecord(current)) return current;
+  if (isPlainRecord(current)) return current;
   const created: JsonRecord = {};
   mergeBase[key] = created;
   return created;
@@ -211,8 +214,8 @@ function writableWorkingRecord(mergeBase: JsonRecord, isSongMode: boolean): Json
 
 /** The working record's compressor, created as the default section when it is not given. */
 function writableCompressor(working: JsonRecord, on: boolean): JsonRecord {
-  const current = field(working, "cmp");
-  if (isRecord(current)) return current;
+  const current = ownField(working, "cmp");
+  if (isPlainRecord(current)) return current;
   if (current) throw new Error(CMP_FORMAT);
   const created: JsonRecord = {
     attack: 0,
@@ -240,21 +243,21 @@ function pregainOf(value: unknown, formatMessage: string): number {
  * 0. Each enhancement must hold a `bt`.
  */
 function combinedBassTreble(bass: unknown, treble: unknown): JsonRecord {
-  const bassBt = field(bass, "bt");
+  const bassBt = ownField(bass, "bt");
   if (bassBt === undefined || bassBt === null) throw new Error(BASS_BT_MISSING);
-  const trebleBt = field(treble, "bt");
+  const trebleBt = ownField(treble, "bt");
   if (trebleBt === undefined || trebleBt === null) throw new Error(TREBLE_BT_MISSING);
   // Copies, so that what is taken holds only JSON values.
   const b = jsonCopy(bassBt);
   const t = jsonCopy(trebleBt);
   return {
     on: true,
-    bass: field(b, "bass") || 0,
-    bassFreq: field(b, "bassFreq") || 0,
-    bassQ: field(b, "bassQ") || 0,
-    treble: field(t, "treble") || 0,
-    trebleFreq: field(t, "trebleFreq") || 0,
-    trebleQ: field(t, "trebleQ") || 0,
+    bass: ownField(b, "bass") || 0,
+    bassFreq: ownField(b, "bassFreq") || 0,
+    bassQ: ownField(b, "bassQ") || 0,
+    treble: ownField(t, "treble") || 0,
+    trebleFreq: ownField(t, "trebleFreq") || 0,
+    trebleQ: ownField(t, "trebleQ") || 0,
   };
 }
 

@@ -1,8 +1,10 @@
 // Decides whether a composition may start: reads the records that come as JSON text and checks the
 // fields of the input record, stopping at the first check that fails.
+
+import { readJsonText } from "../../common/json-text";
+import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
 import type { ValidationResult } from "./types";
-import { field, readJsonText } from "./values";
 
 export const PARAMS_MISSING = "输入 ComposeEffectDataParams 类型的参数不能为空";
 export const RECORD_MISSING = "baseJson 和 songJson 至少需要一个";
@@ -45,14 +47,14 @@ export function validateInputs(params: unknown): ValidationResult {
 
 function checkInputs(params: unknown): ValidationResult {
   if (!params) return invalid(PARAMS_MISSING);
-  const baseJson = field(params, "baseJson");
-  const songJson = field(params, "songJson");
-  const diyJson = field(params, "diyJson");
+  const baseJson = ownField(params, "baseJson");
+  const songJson = ownField(params, "songJson");
+  const diyJson = ownField(params, "diyJson");
   if (!baseJson && !songJson) return invalid(RECORD_MISSING);
   // With a DIY set the records are read: the song's pair wins and the base text is then not looked at.
   if (songJson && diyJson) return checkPair(songJson, "songJson", SONG_FORMAT, diyJson);
   if (baseJson && diyJson) return checkPair(baseJson, "baseJson", BASE_FORMAT, diyJson);
-  const supportStereo = field(params, "supportStereo");
+  const supportStereo = ownField(params, "supportStereo");
   if (supportStereo !== undefined && supportStereo !== null && typeof supportStereo !== "boolean")
     return invalid(STEREO_NOT_BOOLEAN);
   return { isValid: true, errors: [] };

@@ -1,8 +1,9 @@
 // The model output decoder (registry id 952): turns the model's output tensor into a core effect record
 // whose switches are the template's.
+
+import { textForm } from "../../common/text-form";
 import { getTensorSize } from "./shared";
 import { EMOFX_AEV2_CORE_SIZE } from "./signature";
-import { textForm } from "./text-form";
 import type { Aev2CoreParams } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "./vocabulary";
 
@@ -31,14 +32,12 @@ export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches
   if (name === "") throw new Error(NO_OUTPUT);
 
   if (!Array.isArray(outputs)) throw new Error("decode: outputs is not a list");
+  // Every entry must be a record, also those after the one found: a list of the wrong structure fails.
   let found: Loose | undefined;
   for (let i = 0; i < outputs.length; i++) {
     const entry = outputs[i];
     if (entry === null || typeof entry !== "object") throw new Error("decode: outputs entry is not a record");
-    if ((entry as Loose).name === name) {
-      found = entry as Loose;
-      break;
-    }
+    if (found === undefined && (entry as Loose).name === name) found = entry as Loose;
   }
   if (found === undefined) throw new Error(`decode: missing "${name}" tensor in outputs`);
 

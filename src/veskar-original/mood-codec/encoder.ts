@@ -1,45 +1,27 @@
 // The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
 // emotion-effect model.
+
+import { textForm } from "../../common/text-form";
+import {
+  MEL_BANDS,
+  MEL_LENGTH_MESSAGE,
+  MEL_NOT_FINITE_MESSAGE,
+  OPTIONAL_FEATURES,
+  REQUIRED_FEATURES,
+} from "./features/song-features";
 import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
 import { assertFiniteNumber, isFiniteNumber, optionalFiniteNumber } from "./shared";
 import { EMOFX_TENSOR_NAMES } from "./signature";
-import { textForm } from "./text-form";
 import type { EmoFXTensor } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
 
 type Loose = Record<string, any>;
 
-const MEL_SIZE = 32;
 const EMOTION_IDX_SIZE = "emotion_idx 张量大小必须为 1，当前为 ";
 const GENRE_IDX_SIZE = "genre_idx 张量大小必须为 1，当前为 ";
 const FEATURES_SIZE = `features 维度必须为 ${EMOFX_FEATURE_DEFAULT_SIZE}，当前为 `;
 const BASE_EXTRA_FLAT_SIZE = `base_extra_flat 维度必须为 ${EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE}，当前为 `;
-const MEL_LENGTH = `mel_spectrogram_32 数组长度必须为 ${MEL_SIZE}，当前为 `;
-const MEL_NOT_FINITE = "mel_spectrogram_32 数组中的元素必须全部为有限数值";
 const EQ_LENGTH = `base_extra_aev2.eq_gain_db 长度必须为 ${AEV2_EQ_GAIN_DB_SIZE}`;
-
-/** Features 32 to 36: must be finite numbers, checked in this order. */
-const REQUIRED_FEATURES = [
-  "dynamic_range",
-  "loudness_lufs",
-  "stereo_width_ratio",
-  "repbpm",
-  "chorus_loudness",
-] as const;
-
-/** Features 37 to 46: a finite number or 0. */
-const OPTIONAL_FEATURES = [
-  "vocal_main_freq",
-  "vocal_time_ratio",
-  "harmonic_intensity_ratio",
-  "vocal_dynamic_range",
-  "drum_time_ratio",
-  "rhythm_complexity",
-  "vocal_energy_ratio",
-  "drum_energy_ratio",
-  "bass_energy_ratio",
-  "other_instrument_energy_ratio",
-] as const;
 
 /** Flat positions 10 to 18: each section's values in order, with the section's minimum values. */
 const SECTIONS = [
@@ -123,16 +105,16 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
   const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreInput, [song.genre_idx]);
 
   const mel = song.mel_spectrogram_32;
-  if (!Array.isArray(mel)) throw new Error(`${MEL_LENGTH}invalid`);
-  if (mel.length !== MEL_SIZE) throw new Error(MEL_LENGTH + textForm(mel.length));
+  if (!Array.isArray(mel)) throw new Error(`${MEL_LENGTH_MESSAGE}invalid`);
+  if (mel.length !== MEL_BANDS) throw new Error(MEL_LENGTH_MESSAGE + textForm(mel.length));
   const featureSize: number = featuresInput.size;
   const features = new Array<number>(featureSize);
-  for (let i = 0; i < MEL_SIZE; i++) {
+  for (let i = 0; i < MEL_BANDS; i++) {
     const value = mel[i];
-    if (!isFiniteNumber(value)) throw new Error(MEL_NOT_FINITE);
+    if (!isFiniteNumber(value)) throw new Error(MEL_NOT_FINITE_MESSAGE);
     features[i] = value;
   }
-  let at = MEL_SIZE;
+  let at = MEL_BANDS;
   for (const name of REQUIRED_FEATURES) features[at++] = assertFiniteNumber(song[name], name);
   for (const name of OPTIONAL_FEATURES) features[at++] = optionalFiniteNumber(song[name]);
   const switches = song.module_switches;

@@ -2,54 +2,20 @@
 // Every operation is reached through `load` at the moment of the call, so a module that is not present
 // fails with the registry's "missing" message for its id.
 import { ID } from "./ids";
+import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
+import type { Load, ModuleExportsById } from "./module-exports";
 import type {
-  Aev2CoreParams,
   EffectParameterRecord,
   EmoFXTensor,
   MoodConfig,
-  MoodInput,
   MoodLogSink,
   MoodResult,
   PlainRecord,
   PreparedMood,
-  PreprocessResult,
-  ResolvedTemplate,
 } from "./types";
 
-export type Load = (id: number) => object;
-
-interface PreprocessExports {
-  preprocess(row: unknown): PreprocessResult;
-}
-interface VocabularyExports {
-  EMOTION_INDEX: Record<string, number>;
-  isEmotionLabel(label: unknown): boolean;
-}
-interface LookupExports {
-  resolveModel64Template(emotion: string, family: string): ResolvedTemplate;
-}
-interface EncoderExports {
-  encodeEmoFX(payload: PlainRecord, signature: unknown): EmoFXTensor[];
-}
-interface DecoderExports {
-  decodeEmoFX(outputs: EmoFXTensor[], signature: unknown, switches: unknown): Aev2CoreParams;
-}
-interface RulesExports {
-  buildBaseExtraAev2FromTemplate(template: EffectParameterRecord): Aev2CoreParams;
-  mergeDecodedAev2IntoTemplate(
-    template: EffectParameterRecord,
-    decoded: Aev2CoreParams,
-  ): EffectParameterRecord;
-  prepareEffectTemplate(template: EffectParameterRecord): EffectParameterRecord;
-  applySshaperRule(params: EffectParameterRecord, chorusLoudness: unknown): { params: EffectParameterRecord };
-  applyMultichannelPostProcess(params: EffectParameterRecord, emotionIdx: unknown): EffectParameterRecord;
-  applyDegradation(params: EffectParameterRecord): EffectParameterRecord;
-}
-interface VisualEntryExports {
-  getVisualExtraStrategy(): {
-    compute(input: MoodInput, params: EffectParameterRecord, logger: MoodLogSink): unknown;
-  };
-}
+/** `load` as the host sees it; the entry points read it through the exports types of module-exports.ts. */
+export type HostLoad = (id: number) => object;
 
 const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
@@ -69,17 +35,18 @@ function songIdOf(row: unknown): unknown {
   return (row as PlainRecord).song_id;
 }
 
-export function createEntryPoints(load: Load) {
+export function createEntryPoints(hostLoad: HostLoad) {
+  // The registry hands out each named id's exports as the rows files declare them.
+  const load = hostLoad as Load;
+
   /** Preprocesses a song, applies the options, resolves its template and encodes the model inputs. */
   function moodPrepare(row: unknown, signature: unknown, config: unknown): PreparedMood {
-    const { input, availability, fallbackReason } = (load(ID.preprocess) as PreprocessExports).preprocess(
-      row,
-    );
+    const { input, availability, fallbackReason } = load(ID.preprocess).preprocess(row);
     const options: MoodConfig = config ? (config as MoodConfig) : {};
 
     const overrides = options.emotionTagOverride;
     if (overrides && typeof overrides === "object" && !Array.isArray(overrides)) {
-      const vocabulary = load(ID.vocabulary) as VocabularyExports;
+      const vocabulary = load(ID.vocabulary);
       const songId = songIdOf(row);
       for (const label of Object.keys(overrides)) {
         if (!listHolds((overrides as PlainRecord)[label], songId) || !vocabulary.isEmotionLabel(label))
@@ -94,7 +61,7 @@ export function createEntryPoints(load: Load) {
     const forcedDefault =
       Array.isArray(options.defaultTemplateSongIds) &&
       listHolds(options.defaultTemplateSongIds, songIdOf(row));
-    const template = (load(ID.templateLookup) as LookupExports).resolveModel64Template(
+    const template = load(ID.templateLookup).resolveModel64Template(
       forcedDefault ? DEFAULT_TEMPLATE_EMOTION : input.emotion_label,
       input.family,
     );
@@ -102,11 +69,11 @@ export function createEntryPoints(load: Load) {
     const payload: PlainRecord = {
       ...input,
       module_switches: template.moduleSwitches,
-      base_extra_aev2: (load(ID.rules) as RulesExports).buildBaseExtraAev2FromTemplate(template.effectParams),
+      base_extra_aev2: load(ID.rules).buildBaseExtraAev2FromTemplate(template.effectParams),
     };
 
     const infer = availability.hasAllAudioFeatures === true && !fallbackReason && !forcedDefault;
-    const tensors = infer ? (load(ID.encoder) as EncoderExports).encodeEmoFX(payload, signature) : [];
+    const tensors = infer ? load(ID.encoder).encodeEmoFX(payload, signature) : [];
 
     const prepared: PreparedMood = {
       input,
@@ -130,23 +97,19 @@ export function createEntryPoints(load: Load) {
     // The rules are loaded after the decoder ran, so a failing decode reports its own message even while
     // the rules module is absent.
     let effect: EffectParameterRecord;
-    let rules: RulesExports;
+    let rules: ModuleExportsById[typeof ID.rules];
     if (prepared.infer === true) {
       const tensor: EmoFXTensor = {
         name: "aev2",
         dtype: "float32",
-        shape: [1, 32],
+        shape: [1, EMOFX_AEV2_DEFAULT_SIZE],
         data: output as unknown[],
       };
-      const decoded = (load(ID.decoder) as DecoderExports).decodeEmoFX(
-        [tensor],
-        prepared.signature,
-        template.moduleSwitches,
-      );
-      rules = load(ID.rules) as RulesExports;
+      const decoded = load(ID.decoder).decodeEmoFX([tensor], prepared.signature, template.moduleSwitches);
+      rules = load(ID.rules);
       effect = rules.mergeDecodedAev2IntoTemplate(template.effectParams, decoded);
     } else {
-      rules = load(ID.rules) as RulesExports;
+      rules = load(ID.rules);
       effect = rules.prepareEffectTemplate(template.effectParams);
     }
 
@@ -155,9 +118,7 @@ export function createEntryPoints(load: Load) {
       effect = rules.applyMultichannelPostProcess(effect, input.emotion_idx);
     if (listHolds(options.degradeSongIds, options.songId)) effect = rules.applyDegradation(effect);
 
-    const visualExtra = (load(ID.visualEntry) as VisualEntryExports)
-      .getVisualExtraStrategy()
-      .compute(input, effect, SILENT_SINK);
+    const visualExtra = load(ID.visualEntry).getVisualExtraStrategy().compute(input, effect, SILENT_SINK);
 
     const result: MoodResult = {
       aev2: effect,

@@ -1,7 +1,8 @@
 // The module registry behind `load`: sets each module up on its first request and hands out the same
 // exports record from then on.
+
+import { textForm } from "../../common/text-form";
 import type { ModuleDefinition, ModuleExports } from "./module-definition";
-import { textForm } from "./text-form";
 
 const MISSING = "missing ";
 

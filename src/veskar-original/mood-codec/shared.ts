@@ -1,7 +1,7 @@
 // Small functions that the codec's modules share (registry id 873): finite-number checks, clamping, the
 // JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons. None of them
 // converts a value of another kind to a number, so a hostile record never has its methods called.
-import { textForm } from "./text-form";
+import { textForm } from "../../common/text-form";
 
 /** Tolerance of the tolerant comparisons and of the range checks. */
 export const RANGE_EPSILON = 0.0001;

@@ -1,6 +1,9 @@
 // The model signature (registry id 949): tensor names and sizes of the emotion-effect model, the default
 // signature, and the resolver that settles each tensor's shape and element type from the descriptions the
 // host has of the model.
+
+import { ownField } from "../../common/own-fields";
+import { textForm } from "../../common/text-form";
 import {
   EMOFX_AEV2_DEFAULT_SIZE,
   EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
@@ -8,7 +11,6 @@ import {
   EMOFX_FEATURE_DEFAULT_SIZE,
 } from "./model-defaults";
 import { defineOwnField, getTensorSize, isPositiveInteger } from "./shared";
-import { textForm } from "./text-form";
 import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
 
 /** Meaningful values at the head of `features`: 32 mel values, 15 audio numbers, 3 switch flags. */
@@ -107,12 +109,6 @@ function findByName(list: unknown[] | undefined, name: string): Loose | undefine
     if (entry !== null && typeof entry === "object" && (entry as Loose).name === name) return entry as Loose;
   }
   return undefined;
-}
-
-/** The own field `key` of a record, so that outside names never reach prototype members. */
-function ownField(record: unknown, key: string): unknown {
-  if (record === null || typeof record !== "object" || !Object.hasOwn(record, key)) return undefined;
-  return (record as Loose)[key];
 }
 
 function firstPresent(a: unknown, b: unknown, c: unknown, d: unknown): unknown {

@@ -1,18 +1,6 @@
 // The emotion and genre vocabulary (945), its defaults (962) and the core effect record constants (942).
 // Tables keyed by outside texts have no prototype, so "constructor" or "__proto__" find nothing.
-
-/** Builds a frozen record without a prototype, keys in the order given. */
-export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<Record<string, V>> {
-  const table: Record<string, V> = Object.create(null);
-  for (const [key, value] of entries) table[key] = value;
-  return Object.freeze(table);
-}
-
-/** Own-key lookup in any record: absent for inherited members and for non-records. */
-export function ownValue<V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined {
-  if (typeof key !== "string" || !Object.hasOwn(table, key)) return undefined;
-  return table[key];
-}
+import { lookUp, lookupTable } from "../../common/own-fields";
 
 // biome-ignore format: table
 export const EMOTION_LABELS = Object.freeze([
@@ -36,7 +24,7 @@ export const VALID_FAMILIES: ReadonlySet<string> = new Set(Object.keys(GENRE_IND
 
 /** True exactly for one of the sixteen labels, compared as written (no trimming, no case change). */
 export function isEmotionLabel(value: unknown): boolean {
-  return ownValue(EMOTION_INDEX, value) !== undefined;
+  return lookUp(EMOTION_INDEX, value) !== undefined;
 }
 
 export const DEFAULT_EMOTION = "default";

@@ -1,7 +1,7 @@
 // Rows and helpers shared by the preprocessing tests.
 
+import { toLiteral } from "../../../harness/values";
 import type { ScriptTarget } from "../../support/targets";
-import { toLiteral } from "../../support/values";
 
 /** 32 band levels: bands 0 to 7 at `low`, 24 to 31 at `high`, the rest at `middle`. */
 export function melBands(high: number, low: number, middle = -40): number[] {

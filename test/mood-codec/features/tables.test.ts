@@ -20,6 +20,16 @@ import {
   MEL_LOW_BAND_STATS,
   STEREO_WIDTH_MEANS,
 } from "../../../src/veskar-original/mood-codec/features/predictor-tables";
+import {
+  AUDIO_FEATURES,
+  CHECKED_NUMBERS,
+  MAPPING_FEATURES,
+  MEL_BANDS,
+  NUMBER_FIELDS,
+  OPTIONAL_FEATURES,
+  REQUIRED_FEATURES,
+  SCORED_FEATURES,
+} from "../../../src/veskar-original/mood-codec/features/song-features";
 import { EMOTION_LABELS, GENRE_INDEX } from "../../../src/veskar-original/mood-codec/vocabulary";
 
 const SCORED = EMOTION_LABELS.filter((label) => label !== "default");
@@ -171,5 +181,18 @@ describe("genre tables", () => {
     });
     for (const family of Object.keys(counts)) expect(Object.hasOwn(GENRE_INDEX, family)).toBe(true);
     expect(new Set(GENRE_ROWS.map(([, , name]) => name)).size).toBe(34);
+  });
+});
+
+describe("song feature table", () => {
+  it("gives every number a place in the checks and each encoded number one slot after the mel bands", () => {
+    expect(CHECKED_NUMBERS.map(([name]) => name).sort()).toEqual(
+      NUMBER_FIELDS.map((rule) => rule.key).sort(),
+    );
+    expect(new Set(SCORED_FEATURES)).toEqual(new Set(MAPPING_FEATURES));
+    expect(SCORED_FEATURES).toHaveLength(18);
+    // 32 mel values, then the fifteen encoded numbers: together the meaningful head before the switches.
+    expect(MEL_BANDS + REQUIRED_FEATURES.length + OPTIONAL_FEATURES.length).toBe(47);
+    expect([...REQUIRED_FEATURES, ...OPTIONAL_FEATURES]).toEqual(AUDIO_FEATURES.slice(1));
   });
 });

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
+import { toLiteral } from "../../../harness/values";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { toLiteral } from "../../support/values";
 import { decoded, type Record_, runOnRecord, templateOff, templateOn } from "./fixtures";
 
 const BUILD = "load(941).buildBaseExtraAev2FromTemplate";

@@ -1,7 +1,8 @@
 // Small effect-parameter records for the rule tests, in the shape the catalogue's templates have, and a
 // helper that runs a rule inside the target to see what it does to the record it is given.
+
+import { toLiteral } from "../../../harness/values";
 import type { ScriptTarget } from "../../support/targets";
-import { toLiteral } from "../../support/values";
 
 export type Record_ = Record<string, any>;
 

@@ -1,6 +1,24 @@
 // What the template tests share: the family and section names of the catalogue, typed here independently
 // of the sources (the tests check the templates against these lists, so they must not come from the code
-// under test), the catalogue keys built from them, and the value checks of the record's form.
+// under test), the catalogue keys built from them, the templates as the row files build them, and the
+// value checks of the record's form.
+
+import { BITTER_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/bitter";
+import { CALM_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/calm";
+import { CONFIDENT_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/confident";
+import { DEFAULT_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/default";
+import { DEPRESSED_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/depressed";
+import { ECSTATIC_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/ecstatic";
+import { ENERGETIC_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/energetic";
+import { HEALING_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/healing";
+import { JOYFUL_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/joyful";
+import { LONELY_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/lonely";
+import { NOSTALGIC_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/nostalgic";
+import { PASSIONATE_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/passionate";
+import { RELAXED_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/relaxed";
+import { ROMANTIC_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/romantic";
+import { SAD_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/sad";
+import { SWEET_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/sweet";
 
 export type Rec = Record<string, any>;
 
@@ -35,6 +53,36 @@ export function templatesOf(rows: Record<string, unknown>): Map<string, Rec> {
     for (const family of FAMILIES) templates.set(`${emotion}:${family}`, (row as Rec)[family]());
   return templates;
 }
+
+/** The sixteen row modules by emotion label, in catalogue order. */
+export const ROWS: Record<string, Rec> = {
+  bitter: BITTER_ROW,
+  calm: CALM_ROW,
+  confident: CONFIDENT_ROW,
+  default: DEFAULT_ROW,
+  depressed: DEPRESSED_ROW,
+  ecstatic: ECSTATIC_ROW,
+  energetic: ENERGETIC_ROW,
+  healing: HEALING_ROW,
+  joyful: JOYFUL_ROW,
+  lonely: LONELY_ROW,
+  nostalgic: NOSTALGIC_ROW,
+  passionate: PASSIONATE_ROW,
+  relaxed: RELAXED_ROW,
+  romantic: ROMANTIC_ROW,
+  sad: SAD_ROW,
+  sweet: SWEET_ROW,
+};
+
+/** Every template built from the row files, under its catalogue key, in key order. */
+export const TEMPLATES = templatesOf(ROWS);
+
+/** The template under `key`, built from its row file. */
+export const template = (key: string): Rec => TEMPLATES.get(key)!;
+
+/** [key, template] of the given emotions' rows, in key order. */
+export const entriesOf = (...emotions: string[]): [string, Rec][] =>
+  templateKeys(...emotions).map((key) => [key, template(key)]);
 
 /** A check that a value is a number from `min` to `max`. */
 export const between = (min: number, max: number) => (v: unknown) =>

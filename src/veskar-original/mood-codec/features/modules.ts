@@ -1,21 +1,35 @@
 // Registry rows of song feature preprocessing (957 to 961).
+import { ID } from "../ids";
 import type { ModuleDefinition } from "../module-definition";
 import { namedModule } from "../module-definition";
-import { EMOTION_TAG_EXPORTS, type mapEmotionTags } from "./emotion-tags";
+import { EMOTION_TAG_EXPORTS } from "./emotion-tags";
 import { GENRE_FAMILY_EXPORTS } from "./genre-families";
 import { PREDICTOR_EXPORTS } from "./predictor";
 import { createPreprocess } from "./preprocess";
 import { createSanitizeInput, validateOutputRanges } from "./sanitizer";
 
-type PredictorExports = typeof PREDICTOR_EXPORTS;
-type SanitizerExports = { sanitizeInput: ReturnType<typeof createSanitizeInput> };
-type GenreExports = typeof GENRE_FAMILY_EXPORTS;
+/** What each preprocessing module exports. */
+export interface FeatureModuleExports {
+  [ID.preprocess]: { preprocess: ReturnType<typeof createPreprocess> };
+  [ID.predictor]: typeof PREDICTOR_EXPORTS;
+  [ID.sanitizer]: {
+    sanitizeInput: ReturnType<typeof createSanitizeInput>;
+    validateOutputRanges: typeof validateOutputRanges;
+  };
+  [ID.emotionTags]: typeof EMOTION_TAG_EXPORTS;
+  [ID.genreFamilies]: typeof GENRE_FAMILY_EXPORTS;
+}
+
+type PredictorExports = FeatureModuleExports[typeof ID.predictor];
+type SanitizerExports = FeatureModuleExports[typeof ID.sanitizer];
+type GenreExports = FeatureModuleExports[typeof ID.genreFamilies];
+type TagExports = FeatureModuleExports[typeof ID.emotionTags];
 
 export const FEATURE_MODULES: readonly ModuleDefinition[] = [
   // Preprocessing entry: predictor, sanitizer, vocabulary, genre families, vocabulary defaults.
   namedModule(
-    957,
-    [958, 959, 945, 961, 962],
+    ID.preprocess,
+    [ID.predictor, ID.sanitizer, ID.vocabulary, ID.genreFamilies, ID.vocabularyDefaults],
     (predictor: PredictorExports, sanitizer: SanitizerExports, _vocabulary, genres: GenreExports) => ({
       preprocess: createPreprocess({
         sanitizeInput: sanitizer.sanitizeInput,
@@ -26,16 +40,16 @@ export const FEATURE_MODULES: readonly ModuleDefinition[] = [
       }),
     }),
   ),
-  namedModule(958, [873], () => PREDICTOR_EXPORTS),
+  namedModule(ID.predictor, [ID.shared], () => PREDICTOR_EXPORTS),
   // Row sanitizer: core record constants, vocabulary, Chinese tag mapping, shared functions.
   namedModule(
-    959,
-    [942, 945, 960, 873],
-    (_record, _vocabulary, tags: { mapEmotionTags: typeof mapEmotionTags }) => ({
+    ID.sanitizer,
+    [ID.coreRecord, ID.vocabulary, ID.emotionTags, ID.shared],
+    (_record, _vocabulary, tags: TagExports) => ({
       sanitizeInput: createSanitizeInput(tags.mapEmotionTags),
       validateOutputRanges,
     }),
   ),
-  namedModule(960, [], () => EMOTION_TAG_EXPORTS),
-  namedModule(961, [962], () => GENRE_FAMILY_EXPORTS),
+  namedModule(ID.emotionTags, [], () => EMOTION_TAG_EXPORTS),
+  namedModule(ID.genreFamilies, [ID.vocabularyDefaults], () => GENRE_FAMILY_EXPORTS),
 ];

@@ -1,7 +1,7 @@
 // Tables of the emotion predictor (module 958): the labels it scores, the weight of each feature, each
 // emotion's [mean, sigma] per feature, its major-key probability and mean stereo width, and the genre
 // tag ids that suit or contradict it. Built once, read only by predictor.ts.
-import { lookupTable } from "../vocabulary";
+import { lookupTable } from "../../../common/own-fields";
 
 /** [mean, sigma] of a Gaussian likelihood. */
 export type MeanSigma = readonly [number, number];
@@ -13,28 +13,8 @@ export const EMOTION_MAPPING_LABELS = Object.freeze([
   "healing", "calm", "nostalgic", "lonely", "sad", "bitter", "depressed",
 ] as const);
 
-/** Feature key to weight; the eighteen weights add up to 23.4. */
-// biome-ignore format: table
-export const EMOTION_FEATURE_WEIGHTS = lookupTable([
-  ["mel_spectrogram_32",            2.7],
-  ["repbpm",                        2.5],
-  ["key_mode",                      2],
-  ["loudness_lufs",                 1.5],
-  ["chorus_loudness",               1.5],
-  ["dynamic_range",                 1],
-  ["genre_id",                      0.5],
-  ["stereo_width_ratio",            0.2],
-  ["rhythm_complexity",             2],
-  ["drum_time_ratio",               1.5],
-  ["vocal_time_ratio",              1.5],
-  ["drum_energy_ratio",             2],
-  ["harmonic_intensity_ratio",      1],
-  ["vocal_dynamic_range",           1],
-  ["vocal_energy_ratio",            1],
-  ["vocal_main_freq",               0.5],
-  ["bass_energy_ratio",             0.5],
-  ["other_instrument_energy_ratio", 0.5],
-] as const);
+/** Feature key to weight, kept with the other song feature facts. */
+export { EMOTION_FEATURE_WEIGHTS } from "./song-features";
 
 /** Without one of these the predictor does not score and answers "default". */
 export const EMOTION_KEY_FEATURES = Object.freeze(["mel_spectrogram_32", "repbpm"] as const);

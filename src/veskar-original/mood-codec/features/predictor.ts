@@ -15,6 +15,14 @@ import {
   STEREO_WIDTH_MEANS,
   STEREO_WIDTH_SIGMA,
 } from "./predictor-tables";
+import {
+  CHECKED_NUMBERS,
+  KEY_MODE_MESSAGE,
+  MEL_BANDS,
+  MEL_LENGTH_MESSAGE,
+  MEL_NOT_FINITE_MESSAGE,
+  SCORED_FEATURES,
+} from "./song-features";
 import { trimWhiteSpace } from "./trim";
 
 /** The audio features the predictor and its check take; null counts as absent, other keys are ignored. */
@@ -45,9 +53,7 @@ export interface ValidationResult {
 }
 
 const FALLBACK_LABEL = "default";
-const MEL_BANDS = 32;
 const MAJOR_SUFFIX = "Major";
-const MEL_LENGTH = "mel_spectrogram_32 数组长度必须为 32，当前为 ";
 const NO_FEATURES: EmotionMappingFeatures = Object.freeze({});
 
 const LABEL_COUNT = EMOTION_MAPPING_LABELS.length;
@@ -101,17 +107,10 @@ const STEREO: GaussianColumn = {
 const RHYTHM = plain("rhythm_complexity");
 
 /** The plain Gaussian features after rhythm complexity, in scoring order. */
-const TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]> = [
-  "drum_time_ratio",
-  "vocal_time_ratio",
-  "harmonic_intensity_ratio",
-  "drum_energy_ratio",
-  "vocal_dynamic_range",
-  "vocal_energy_ratio",
-  "vocal_main_freq",
-  "bass_energy_ratio",
-  "other_instrument_energy_ratio",
-].map((feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const);
+const TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]> =
+  SCORED_FEATURES.slice(SCORED_FEATURES.indexOf("rhythm_complexity") + 1).map(
+    (feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const,
+  );
 
 // Weighted sums of one prediction, by label index; predictions run one at a time.
 const weighted = new Float64Array(LABEL_COUNT);
@@ -177,7 +176,8 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   const melValue = f.mel_spectrogram_32;
   const bpmValue = f.repbpm;
   if (isAbsent(melValue) && isAbsent(bpmValue)) return FALLBACK_LABEL;
-  if (Array.isArray(melValue) && melValue.length !== MEL_BANDS) throw new Error(MEL_LENGTH + melValue.length);
+  if (Array.isArray(melValue) && melValue.length !== MEL_BANDS)
+    throw new Error(MEL_LENGTH_MESSAGE + melValue.length);
   const mel = Array.isArray(melValue) && isFiniteList(melValue) ? (melValue as number[]) : undefined;
   const hasBpm = isFiniteNumber(bpmValue);
   if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
@@ -243,27 +243,6 @@ function checkFeatureRange(value: unknown, name: string, issues: string[], min?:
   else if (max !== undefined && value > max + RANGE_EPSILON) issues.push(`${name} 必须 <= ${max}`);
 }
 
-/** Numeric features in check order, with their bounds (none: the finite-number test alone). */
-// biome-ignore format: table
-const CHECKED_NUMBERS: ReadonlyArray<readonly [keyof EmotionMappingFeatures, number?, number?]> = [
-  ["genre_id"],
-  ["repbpm"],
-  ["loudness_lufs"],
-  ["dynamic_range"],
-  ["stereo_width_ratio",            0, 1],
-  ["chorus_loudness"],
-  ["rhythm_complexity",             0, 10],
-  ["drum_time_ratio",               0, 1],
-  ["vocal_time_ratio",              0, 1],
-  ["harmonic_intensity_ratio",      0, 1],
-  ["drum_energy_ratio",             0, 1],
-  ["vocal_dynamic_range",           0, 30],
-  ["vocal_energy_ratio",            0, 1],
-  ["vocal_main_freq",               0, 1200],
-  ["bass_energy_ratio",             0, 1],
-  ["other_instrument_energy_ratio", 0, 1],
-];
-
 /** Every problem of `features` as one text each, in check order; never fails on a value. */
 export function validateEmotionMappingFeatures(features: EmotionMappingFeatures): ValidationResult {
   const f = features !== null && typeof features === "object" ? features : NO_FEATURES;
@@ -271,16 +250,16 @@ export function validateEmotionMappingFeatures(features: EmotionMappingFeatures)
   for (let i = 0; i < CHECKED_NUMBERS.length; i++) {
     // Indexed, not destructured: QuickJS destructures a list through its iterator.
     const check = CHECKED_NUMBERS[i];
-    checkFeatureRange(f[check[0]], check[0], issues, check[1], check[2]);
+    checkFeatureRange(f[check[0] as keyof EmotionMappingFeatures], check[0], issues, check[1], check[2]);
   }
   const key = f.key_mode;
   if (!isAbsent(key) && (typeof key !== "string" || trimWhiteSpace(key) === ""))
-    issues.push("key_mode 必须为非空字符串");
+    issues.push(KEY_MODE_MESSAGE);
   const mel = f.mel_spectrogram_32;
   if (!isAbsent(mel)) {
     if (!Array.isArray(mel)) issues.push("mel_spectrogram_32 必须为数组");
-    else if (mel.length !== MEL_BANDS) issues.push(MEL_LENGTH + mel.length);
-    else if (!isFiniteList(mel)) issues.push("mel_spectrogram_32 数组中的元素必须全部为有限数值");
+    else if (mel.length !== MEL_BANDS) issues.push(MEL_LENGTH_MESSAGE + mel.length);
+    else if (!isFiniteList(mel)) issues.push(MEL_NOT_FINITE_MESSAGE);
   }
   return { valid: issues.length === 0, issues };
 }

@@ -1,18 +1,13 @@
 // The preprocessing entry (module 957): from a song feature row to the mood input record, with the
 // feature availability and the fallback reason. Emotion precedence: the row's own label (directly or
 // through the Chinese tags), else the predictor's label from the audio features, else "default".
+import { lookUp } from "../../../common/own-fields";
 import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
-import {
-  DEFAULT_EMOTION,
-  DEFAULT_FAMILY,
-  EMOTION_INDEX,
-  GENRE_INDEX,
-  isEmotionLabel,
-  ownValue,
-} from "../vocabulary";
+import { DEFAULT_EMOTION, DEFAULT_FAMILY, EMOTION_INDEX, GENRE_INDEX, isEmotionLabel } from "../vocabulary";
 import { UNKNOWN_GENRE_NAME } from "./genre-families";
 import type { EmotionMappingFeatures, ValidationResult } from "./predictor";
 import type { SanitizedRow, SanitizeResult } from "./sanitizer";
+import { INPUT_FEATURES, MAPPING_FEATURES, MEL } from "./song-features";
 
 /** What preprocessing uses of modules 958, 959 and 961. */
 export interface PreprocessParts {
@@ -31,24 +26,6 @@ interface EmotionResolution {
   fallbackReason?: string;
 }
 
-/** Predictor input fields in their order; each is taken when the sanitized row holds a value for it. */
-// biome-ignore format: table
-const MAPPING_FEATURES = [
-  "genre_id", "repbpm", "key_mode", "loudness_lufs", "dynamic_range", "stereo_width_ratio",
-  "mel_spectrogram_32", "chorus_loudness", "vocal_main_freq", "vocal_time_ratio", "harmonic_intensity_ratio",
-  "vocal_dynamic_range", "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio",
-  "bass_energy_ratio", "other_instrument_energy_ratio",
-] as const;
-
-/** The features of the mood input record after `genre_idx`, in its order. */
-// biome-ignore format: table
-const INPUT_FEATURES = [
-  "mel_spectrogram_32", "dynamic_range", "loudness_lufs", "stereo_width_ratio", "repbpm", "key_mode",
-  "chorus_loudness", "vocal_main_freq", "vocal_time_ratio", "harmonic_intensity_ratio", "vocal_dynamic_range",
-  "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio", "bass_energy_ratio",
-  "other_instrument_energy_ratio",
-] as const;
-
 function isGiven(logger: LogSink): logger is Pick<MoodLogSink, "info" | "warn"> {
   return logger !== undefined && logger !== null;
 }
@@ -61,7 +38,7 @@ function pickMappingFeatures(sanitized: SanitizedRow): EmotionMappingFeatures {
     const name = MAPPING_FEATURES[i];
     const value = row[name];
     if (value === undefined || value === null) continue;
-    features[name] = name === "mel_spectrogram_32" ? (value as number[]).slice() : value;
+    features[name] = name === MEL ? (value as number[]).slice() : value;
   }
   return features;
 }
@@ -112,9 +89,9 @@ export function createPreprocess(parts: PreprocessParts) {
     const genreName = familyKnown ? getGenreName(genreId) : UNKNOWN_GENRE_NAME;
 
     const emotion = resolveEmotion(sanitized, logger);
-    const emotionIdx = ownValue(EMOTION_INDEX, emotion.emotionLabel);
+    const emotionIdx = lookUp(EMOTION_INDEX, emotion.emotionLabel);
     if (typeof emotionIdx !== "number") throw new Error(`emotion index missing for ${emotion.emotionLabel}`);
-    const genreIdx = ownValue(GENRE_INDEX, family);
+    const genreIdx = lookUp(GENRE_INDEX, family);
     if (typeof genreIdx !== "number") throw new Error(`genre index missing for ${family}`);
 
     // Fields in the mood input record's order; a missing or bad feature gets no key.

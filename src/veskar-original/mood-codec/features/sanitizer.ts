@@ -1,10 +1,21 @@
 // The song feature row sanitizer (module 959): tests each field of the row that the codec uses, passes
 // good values on unchanged, drops bad ones with one message each, settles the row's own emotion label
 // and works out which audio features are available. Also the range test of a core effect record.
+import { hasOwnField, ownField } from "../../../common/own-fields";
+import { textForm } from "../../../common/text-form";
 import { RANGE_EPSILON } from "../shared";
-import { textForm } from "../text-form";
 import type { AudioFeatureValues, FeatureAvailability, MoodLogSink, PlainRecord } from "../types";
 import { AEV2_EQ_GAIN_DB_SIZE, isEmotionLabel } from "../vocabulary";
+import {
+  AUDIO_FEATURES,
+  KEY_MODE_MESSAGE,
+  MEL,
+  MEL_BANDS,
+  MEL_LENGTH_MESSAGE,
+  MEL_NOT_FINITE_MESSAGE,
+  NUMBER_FIELDS,
+  type NumberRule,
+} from "./song-features";
 import { trimWhiteSpace } from "./trim";
 
 /**
@@ -37,51 +48,6 @@ export interface RangeTestResult {
 export type TagMapping = (text: string) => string | undefined;
 
 type WarnSink = Pick<MoodLogSink, "warn"> | null | undefined;
-
-const MEL = "mel_spectrogram_32";
-const MEL_BANDS = 32;
-
-/** Audio features in the order of `missingAudioFeatures`; the mel list comes first. */
-// biome-ignore format: table
-export const AUDIO_FEATURES = Object.freeze([
-  MEL, "dynamic_range", "loudness_lufs", "stereo_width_ratio", "repbpm", "chorus_loudness",
-  "vocal_main_freq", "vocal_time_ratio", "harmonic_intensity_ratio", "vocal_dynamic_range",
-  "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio", "bass_energy_ratio",
-  "other_instrument_energy_ratio",
-] as const);
-
-interface NumberRule {
-  readonly key: string;
-  readonly integer?: boolean;
-  readonly min?: number;
-  readonly max?: number;
-}
-
-/** Number fields in reading order (also the order of their issues); bounds widened by RANGE_EPSILON. */
-// biome-ignore format: table
-const NUMBER_FIELDS: readonly NumberRule[] = [
-  { key: "genre_id", integer: true },
-  { key: "dynamic_range",                 min: 0,   max: 30 },
-  { key: "loudness_lufs",                 min: -40, max: 0 },
-  { key: "stereo_width_ratio",            min: 0,   max: 1 },
-  { key: "repbpm",                        min: 30,  max: 300 },
-  { key: "chorus_loudness",               min: -40, max: 0 },
-  { key: "vocal_main_freq",               min: 0,   max: 1200 },
-  { key: "vocal_time_ratio",              min: 0,   max: 1 },
-  { key: "harmonic_intensity_ratio",      min: 0,   max: 1 },
-  { key: "vocal_dynamic_range",           min: 0,   max: 30 },
-  { key: "drum_time_ratio",               min: 0,   max: 1 },
-  { key: "rhythm_complexity",             min: 0,   max: 10 },
-  { key: "vocal_energy_ratio",            min: 0,   max: 1 },
-  { key: "drum_energy_ratio",             min: 0,   max: 1 },
-  { key: "bass_energy_ratio",             min: 0,   max: 1 },
-  { key: "other_instrument_energy_ratio", min: 0,   max: 1 },
-];
-
-/** True when `record` is neither null nor absent and carries `key` itself. */
-function hasOwnField(record: unknown, key: string): boolean {
-  return record !== null && record !== undefined && Object.hasOwn(record as object, key);
-}
 
 /** True when `value` is not a number, or is NaN or infinite. */
 function isNonFiniteNumber(value: unknown): boolean {
@@ -187,21 +153,20 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
       const value = record.key_mode;
       const trimmed = typeof value === "string" ? trimWhiteSpace(value) : "";
       if (trimmed !== "") keyMode = trimmed;
-      else issues.push("key_mode 必须为非空字符串");
+      else issues.push(KEY_MODE_MESSAGE);
     }
 
     let mel: number[] | undefined;
     if (hasOwnField(record, MEL)) {
       const value = record[MEL];
       let issue: string | undefined;
-      if (!Array.isArray(value)) issue = "mel_spectrogram_32 不是数组";
-      else if (value.length !== MEL_BANDS)
-        issue = `mel_spectrogram_32 数组长度必须为 32，当前为 ${value.length}`;
+      if (!Array.isArray(value)) issue = `${MEL} 不是数组`;
+      else if (value.length !== MEL_BANDS) issue = MEL_LENGTH_MESSAGE + value.length;
       else {
         const copy = new Array<number>(MEL_BANDS);
         for (let i = 0; i < MEL_BANDS && issue === undefined; i++) {
           const level = value[i];
-          if (isNonFiniteNumber(level)) issue = "mel_spectrogram_32 数组中的元素必须全部为有限数值";
+          if (isNonFiniteNumber(level)) issue = MEL_NOT_FINITE_MESSAGE;
           else copy[i] = level;
         }
         if (issue === undefined) mel = copy;
@@ -247,11 +212,6 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
 
 const OUTPUT = "output.aev2";
 
-/** Field `key` of `value` when that is a record (lists included), else absent. */
-function fieldOf(value: unknown, key: string): unknown {
-  return value !== null && typeof value === "object" ? (value as PlainRecord)[key] : undefined;
-}
-
 /** A finite number within [min, max] widened by RANGE_EPSILON passes; otherwise one issue, false. */
 function checkOutputValue(value: unknown, min: number, max: number, path: string, issues: string[]): boolean {
   if (isNonFiniteNumber(value)) {
@@ -294,7 +254,7 @@ const EQ_MAX = 12;
 function validateAev2Record(aev2: unknown): RangeTestResult {
   if (!aev2) return { valid: false, issues: [`${OUTPUT} 为 null/undefined`] };
   const issues: string[] = [];
-  const gainsValue = fieldOf(aev2, "eq_gain_db");
+  const gainsValue = ownField(aev2, "eq_gain_db");
   let gains: readonly unknown[] = [];
   if (Array.isArray(gainsValue)) gains = gainsValue;
   else issues.push(`${OUTPUT}.eq_gain_db 必须为数组`);
@@ -303,10 +263,10 @@ function validateAev2Record(aev2: unknown): RangeTestResult {
   for (let i = 0; i < gains.length; i++)
     checkOutputValue(gains[i], EQ_MIN, EQ_MAX, `${OUTPUT}.eq_gain_db[${i}]`, issues);
   for (const [section, values] of SECTION_RANGES) {
-    const record = fieldOf(aev2, section);
+    const record = ownField(aev2, section);
     if (!record) continue;
     for (const [key, min, max] of values)
-      checkOutputValue(fieldOf(record, key), min, max, `${OUTPUT}.${section}.${key}`, issues);
+      checkOutputValue(ownField(record, key), min, max, `${OUTPUT}.${section}.${key}`, issues);
   }
   return { valid: issues.length === 0, issues };
 }

@@ -1,5 +1,6 @@
 // The template catalogue MODEL64_TEMPLATE_DATA: 64 effect templates keyed by emotion label, ":" and genre
 // family. Template module ids count both in alphabetical order (not in the model's index order).
+import { FIRST_TEMPLATE_ID } from "../ids";
 import type { EffectParameterRecord } from "../types";
 import { FAMILIES } from "./shapes";
 
@@ -24,8 +25,6 @@ export const TEMPLATE_EMOTIONS = Object.freeze([
 ] as const);
 export type TemplateEmotion = (typeof TEMPLATE_EMOTIONS)[number];
 
-/** Id of the first template module ("bitter:folk-family"); "sweet:rhythm-family" is 938. */
-const FIRST_TEMPLATE_ID = 875;
 const TEMPLATE_COUNT = TEMPLATE_EMOTIONS.length * FAMILIES.length;
 
 /** The template ids 875 to 938 in catalogue key order. */

@@ -1,7 +1,8 @@
 // The template lookup resolveModel64Template: a private deep copy of one catalogue template together with
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
+
+import { textForm } from "../../../common/text-form";
 import { deepClone } from "../shared";
-import { textForm } from "../text-form";
 import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
 
 const MISSING_TEMPLATE = "missing model64 template: ";

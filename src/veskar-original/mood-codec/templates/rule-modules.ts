@@ -1,23 +1,28 @@
-// Registry rows of the effect rules: the rules interface 939 and the rule modules 940, 941, 943, 944.
-// Each rule module requests the shared functions (873), the bridge also the core record constants (942) and
-// the pruning module (940); the implementations import the same functions directly.
+// Registry rows of the effect rules: the rules interface and the four rule modules.
+// Each rule module requests the shared functions, the bridge also the core record constants and the
+// pruning module; the implementations import the same functions directly.
+import { ID } from "../ids";
 import { type ModuleDefinition, namedModule } from "../module-definition";
 import { BRIDGE_EXPORTS } from "./rules/bridge";
 import { DEGRADATION_EXPORTS } from "./rules/degradation";
 import { MULTICHANNEL_EXPORTS } from "./rules/multichannel";
 import { PRUNE_EXPORTS } from "./rules/prune";
 
-type PruneExports = typeof PRUNE_EXPORTS;
-type BridgeExports = typeof BRIDGE_EXPORTS;
-type MultichannelExports = typeof MULTICHANNEL_EXPORTS;
-type DegradationExports = typeof DEGRADATION_EXPORTS;
+/** What each rule module exports. */
+export interface RuleModuleExports {
+  [ID.rules]: ReturnType<typeof rulesInterface>;
+  [ID.prune]: typeof PRUNE_EXPORTS;
+  [ID.bridge]: typeof BRIDGE_EXPORTS;
+  [ID.multichannel]: typeof MULTICHANNEL_EXPORTS;
+  [ID.degradation]: typeof DEGRADATION_EXPORTS;
+}
 
 /** The rules interface: the nine names of 940, 941, 943 and 944, in that order, as the same values. */
 function rulesInterface(
-  prune: PruneExports,
-  bridge: BridgeExports,
-  multichannel: MultichannelExports,
-  degradation: DegradationExports,
+  prune: typeof PRUNE_EXPORTS,
+  bridge: typeof BRIDGE_EXPORTS,
+  multichannel: typeof MULTICHANNEL_EXPORTS,
+  degradation: typeof DEGRADATION_EXPORTS,
 ) {
   return {
     SSHAPER_OFF_THRESHOLD: prune.SSHAPER_OFF_THRESHOLD,
@@ -33,9 +38,9 @@ function rulesInterface(
 }
 
 export const RULE_MODULES: readonly ModuleDefinition[] = [
-  namedModule(939, [940, 941, 943, 944], rulesInterface),
-  namedModule(940, [873], () => PRUNE_EXPORTS),
-  namedModule(941, [873, 942, 940], () => BRIDGE_EXPORTS),
-  namedModule(943, [873], () => MULTICHANNEL_EXPORTS),
-  namedModule(944, [873], () => DEGRADATION_EXPORTS),
+  namedModule(ID.rules, [ID.prune, ID.bridge, ID.multichannel, ID.degradation], rulesInterface),
+  namedModule(ID.prune, [ID.shared], () => PRUNE_EXPORTS),
+  namedModule(ID.bridge, [ID.shared, ID.coreRecord, ID.prune], () => BRIDGE_EXPORTS),
+  namedModule(ID.multichannel, [ID.shared], () => MULTICHANNEL_EXPORTS),
+  namedModule(ID.degradation, [ID.shared], () => DEGRADATION_EXPORTS),
 ];

@@ -1,6 +1,7 @@
-// Registry rows of the template catalogue: the lookup 872, the catalogue 874 and the templates 875 to 938.
+// Registry rows of the template catalogue: the lookup, the catalogue and the 64 templates.
 // Each template module builds its record once (frozen through and through by the builders as they make it)
 // and exports it whole; the catalogue holds those very records.
+import { ID } from "../ids";
 import { type ModuleDefinition, namedModule, recordModule } from "../module-definition";
 import type { EffectParameterRecord } from "../types";
 import { buildCatalogue, TEMPLATE_EMOTIONS, TEMPLATE_IDS, type TemplateEmotion } from "./catalogue";
@@ -43,12 +44,21 @@ const ROWS: Readonly<Record<TemplateEmotion, TemplateRow>> = {
   sweet: SWEET_ROW,
 };
 
+/** What the lookup and the catalogue export (each template module exports its record whole). */
+export interface TemplateModuleExports {
+  [ID.templateLookup]: {
+    resolveModel64Template: ReturnType<typeof createTemplateLookup>["resolveModel64Template"];
+  };
+  [ID.catalogue]: { MODEL64_TEMPLATE_DATA: ReturnType<typeof buildCatalogue> };
+}
+
+type CatalogueExports = TemplateModuleExports[typeof ID.catalogue];
+
 function templateModules(): ModuleDefinition[] {
   const modules: ModuleDefinition[] = [];
   for (let e = 0; e < TEMPLATE_EMOTIONS.length; e++) {
     const row = ROWS[TEMPLATE_EMOTIONS[e]];
     for (let f = 0; f < FAMILIES.length; f++) {
-      // id = 875 + 4 × alphabetical emotion position + alphabetical family position
       const build = row[FAMILIES[f]];
       modules.push(recordModule(TEMPLATE_IDS[e * FAMILIES.length + f], [], build));
     }
@@ -57,14 +67,10 @@ function templateModules(): ModuleDefinition[] {
 }
 
 export const TEMPLATE_MODULES: readonly ModuleDefinition[] = [
-  namedModule(
-    872,
-    [873, 874],
-    (_shared, catalogue: { MODEL64_TEMPLATE_DATA: Record<string, EffectParameterRecord> }) => ({
-      resolveModel64Template: createTemplateLookup(catalogue.MODEL64_TEMPLATE_DATA).resolveModel64Template,
-    }),
-  ),
-  namedModule(874, TEMPLATE_IDS, (...templates: EffectParameterRecord[]) => ({
+  namedModule(ID.templateLookup, [ID.shared, ID.catalogue], (_shared, catalogue: CatalogueExports) => ({
+    resolveModel64Template: createTemplateLookup(catalogue.MODEL64_TEMPLATE_DATA).resolveModel64Template,
+  })),
+  namedModule(ID.catalogue, TEMPLATE_IDS, (...templates: EffectParameterRecord[]) => ({
     MODEL64_TEMPLATE_DATA: buildCatalogue(templates),
   })),
   ...templateModules(),

@@ -1,11 +1,13 @@
 // Bridge between the effect-parameter record and the core effect record (registry id 941): reads the
 // model's 19 core values out of a template, and writes decoded core values back into a copy of one.
+
+import { isRecordOrList } from "../../../../common/records";
 import { assertFiniteNumber, deepClone } from "../../shared";
 import type { Aev2CoreParams, EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 import { deriveModuleSwitches } from "../lookup";
 import { pruneDisabledFields } from "./prune";
-import { isMissing, isRecord, requireRecord } from "./sections";
+import { isMissing, requireRecord } from "./sections";
 
 /** One core value and the template field behind it. */
 export interface Aev2ScalarMapping {
@@ -196,7 +198,7 @@ export function mergeDecodedAev2IntoTemplate(
     eqs[i] = gain;
   }
   let eq: PlainRecord;
-  if (isRecord(copy.eq)) eq = copy.eq;
+  if (isRecordOrList(copy.eq)) eq = copy.eq;
   else {
     eq = {};
     copy.eq = eq;
@@ -216,7 +218,7 @@ export function mergeDecodedAev2IntoTemplate(
   }
 
   let dly: PlainRecord;
-  if (isRecord(copy.dly)) dly = copy.dly;
+  if (isRecordOrList(copy.dly)) dly = copy.dly;
   else {
     dly = { on: false };
     copy.dly = dly;

@@ -1,9 +1,11 @@
 // Degradation rule (registry id 944): weakens a finished effect record for the songs the options name.
 // It scales toward zero and lowers levels without clamping (a level at -96.3 goes on to -99.3), and
 // never creates a section.
+
+import { isRecordOrList } from "../../../../common/records";
 import { deepClone } from "../../shared";
 import type { EffectParameterRecord } from "../../types";
-import { isRecord, isSwitchedOff } from "./sections";
+import { isSwitchedOff } from "./sections";
 
 /** Time-based units switched off, in this order. */
 const SWITCHED_OFF_SECTIONS = ["dly", "chorus", "flanger"];
@@ -17,28 +19,28 @@ export function applyDegradation(params: EffectParameterRecord): EffectParameter
   const copy = deepClone(params);
 
   const se = copy.se;
-  if (isRecord(se)) se.sshaper = false;
+  if (isRecordOrList(se)) se.sshaper = false;
 
   for (let i = 0; i < SWITCHED_OFF_SECTIONS.length; i++) {
     const section = copy[SWITCHED_OFF_SECTIONS[i]];
-    if (isRecord(section)) section.on = false;
+    if (isRecordOrList(section)) section.on = false;
   }
 
   const rvb = copy.rvb;
-  if (isRecord(rvb)) {
+  if (isRecordOrList(rvb)) {
     // Both levels drop whatever the reverb's switch.
     const levels = rvb.ol;
-    if (isRecord(levels)) {
+    if (isRecordOrList(levels)) {
       if (typeof levels.rvb === "number") levels.rvb = levels.rvb - REVERB_LEVEL_STEP;
       if (typeof levels.er === "number") levels.er = levels.er - REVERB_LEVEL_STEP;
     }
     const core = rvb.rvb;
-    if (!isSwitchedOff(rvb) && isRecord(core) && typeof core.dtime === "number")
+    if (!isSwitchedOff(rvb) && isRecordOrList(core) && typeof core.dtime === "number")
       core.dtime = core.dtime * REVERB_TIME_FACTOR;
   }
 
   const eq = copy.eq;
-  if (isRecord(eq) && !isSwitchedOff(eq) && Array.isArray(eq.eqs)) {
+  if (isRecordOrList(eq) && !isSwitchedOff(eq) && Array.isArray(eq.eqs)) {
     const gains = eq.eqs;
     for (let i = 0; i < gains.length; i++) {
       const gain = gains[i];
@@ -49,16 +51,16 @@ export function applyDegradation(params: EffectParameterRecord): EffectParameter
   }
 
   const peq = copy.peq;
-  if (isRecord(peq) && !isSwitchedOff(peq) && Array.isArray(peq.f)) {
+  if (isRecordOrList(peq) && !isSwitchedOff(peq) && Array.isArray(peq.f)) {
     const bands = peq.f;
     for (let i = 0; i < bands.length; i++) {
       const band = bands[i];
-      if (isRecord(band) && !isSwitchedOff(band) && typeof band.gain === "number")
+      if (isRecordOrList(band) && !isSwitchedOff(band) && typeof band.gain === "number")
         band.gain = band.gain * EQ_GAIN_FACTOR;
     }
   }
 
-  if (isRecord(se) && !isSwitchedOff(se)) {
+  if (isRecordOrList(se) && !isSwitchedOff(se)) {
     if (typeof se.stereoizer === "number") se.stereoizer = se.stereoizer * STEREO_FACTOR;
     if (typeof se.presence === "number") se.presence = se.presence * STEREO_FACTOR;
   }

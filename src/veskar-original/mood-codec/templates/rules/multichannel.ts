@@ -1,14 +1,15 @@
 // Multichannel post-process (registry id 943): the form of a finished effect record for an output that
 // supports stereo. Nine units off, the equaliser on and bent by the emotion's curve, a longer, larger,
 // wetter reverb when the reverb is on, and the dry level bounded in any case.
+
+import { isRecordOrList } from "../../../../common/records";
 import { clamp, deepClone, finiteOr } from "../../shared";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
-import { isRecord } from "./sections";
+import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 
 /** Units that a multichannel output renders itself, switched off in this order. */
 const SWITCHED_OFF_SECTIONS = ["se", "dly", "alc", "cmp", "bt", "chorus", "flanger", "spspatial", "rotate"];
 
-const EQ_BANDS = 10;
 const CURVE_SCALE = 0.3;
 const GAIN_MIN = -12;
 const GAIN_MAX = 12;
@@ -50,9 +51,10 @@ function multichannelCurve(emotionIdx: unknown): readonly number[] | undefined {
 /** The equaliser gains as a list of at least ten; a shorter or missing list becomes ten finite gains. */
 function tenGains(eq: PlainRecord): unknown[] {
   const former = eq.eqs;
-  if (Array.isArray(former) && former.length >= EQ_BANDS) return former;
-  const gains = new Array<number>(EQ_BANDS);
-  for (let i = 0; i < EQ_BANDS; i++) gains[i] = Array.isArray(former) ? finiteOr(former[i], 0) : 0;
+  if (Array.isArray(former) && former.length >= AEV2_EQ_GAIN_DB_SIZE) return former;
+  const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE);
+  for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++)
+    gains[i] = Array.isArray(former) ? finiteOr(former[i], 0) : 0;
   eq.eqs = gains;
   return gains;
 }
@@ -60,7 +62,7 @@ function tenGains(eq: PlainRecord): unknown[] {
 /** The reverb made longer, larger, more diffuse and wetter; only called when its `on` is exactly true. */
 function widenReverb(rvb: PlainRecord): void {
   const core = rvb.rvb;
-  if (isRecord(core)) {
+  if (isRecordOrList(core)) {
     if (typeof core.dtime === "number")
       core.dtime = clamp(REVERB_TIME_FACTOR * finiteOr(core.dtime, 0), 0, REVERB_TIME_MAX);
     if (typeof core.rshape === "number")
@@ -69,7 +71,7 @@ function widenReverb(rvb: PlainRecord): void {
       core.diffusion = clamp(finiteOr(core.diffusion, 0) + ROOM_STEP, 0, ROOM_MAX);
   }
   const levels = rvb.ol;
-  if (isRecord(levels) && typeof levels.rvb === "number")
+  if (isRecordOrList(levels) && typeof levels.rvb === "number")
     levels.rvb = clamp(finiteOr(levels.rvb, 0) + WET_STEP, LEVEL_MIN, LEVEL_MAX);
 }
 
@@ -85,11 +87,11 @@ export function applyMultichannelPostProcess(
 
   for (let i = 0; i < SWITCHED_OFF_SECTIONS.length; i++) {
     const section = copy[SWITCHED_OFF_SECTIONS[i]];
-    if (isRecord(section)) section.on = false;
+    if (isRecordOrList(section)) section.on = false;
   }
 
   let eq: PlainRecord;
-  if (isRecord(copy.eq)) eq = copy.eq;
+  if (isRecordOrList(copy.eq)) eq = copy.eq;
   else {
     eq = { on: true };
     copy.eq = eq;
@@ -98,18 +100,18 @@ export function applyMultichannelPostProcess(
   const gains = tenGains(eq);
   const curve = multichannelCurve(emotionIdx);
   if (curve !== undefined) {
-    for (let i = 0; i < EQ_BANDS; i++) {
+    for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) {
       const shift = curve[i] * CURVE_SCALE;
       gains[i] = clamp(finiteOr(gains[i], 0) + shift, GAIN_MIN, GAIN_MAX);
     }
   }
 
   const rvb = copy.rvb;
-  if (isRecord(rvb)) {
+  if (isRecordOrList(rvb)) {
     if (rvb.on === true) widenReverb(rvb);
     // The dry level is bounded whatever the reverb's switch.
     const levels = rvb.ol;
-    if (isRecord(levels) && typeof levels.dry === "number")
+    if (isRecordOrList(levels) && typeof levels.dry === "number")
       levels.dry = clamp(finiteOr(levels.dry, 0), LEVEL_MIN, LEVEL_MAX);
   }
   return copy;

@@ -1,8 +1,10 @@
 // Template preparation and the stereo-shaper rule (registry id 940): cuts switched-off sections down to
 // their switch, and switches the stereo shaper off when the song's chorus is loud.
+
+import { isRecordOrList } from "../../../../common/records";
 import { deepClone, floatGt } from "../../shared";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
-import { isMissing, isRecord } from "./sections";
+import { isMissing } from "./sections";
 
 /** Chorus loudness (LUFS) above which the stereo shaper is switched off; compared with tolerance. */
 export const SSHAPER_OFF_THRESHOLD = -6;
@@ -40,7 +42,7 @@ function isPrunable(section: unknown): boolean {
  * A replaced section keeps its place among the keys; no section is created.
  */
 export function pruneDisabledFields(record: EffectParameterRecord): EffectParameterRecord {
-  if (!isRecord(record)) return record;
+  if (!isRecordOrList(record)) return record;
   for (let i = 0; i < PRUNABLE_SECTIONS.length; i++) {
     const name = PRUNABLE_SECTIONS[i];
     if (isPrunable(record[name])) record[name] = { on: false };

@@ -1,11 +1,7 @@
 // How the rules look at the members of an effect-parameter record: a section or sub-record can only be
 // read into or written when it is a record, and a switch counts as off only when it is exactly false.
+import { isRecordOrList } from "../../../../common/records";
 import type { PlainRecord } from "../../types";
-
-/** True for a record or list: a value that can hold fields (absent, null and plain values cannot). */
-export function isRecord(value: unknown): value is PlainRecord {
-  return value !== null && typeof value === "object";
-}
 
 /** True when `value` is absent or null. */
 export function isMissing(value: unknown): value is null | undefined {
@@ -24,6 +20,6 @@ const MISSING = " 缺失";
  * plain value, which has no fields to write into.
  */
 export function requireRecord(value: unknown, label: string): PlainRecord {
-  if (!isRecord(value)) throw new Error(label + MISSING);
+  if (!isRecordOrList(value)) throw new Error(label + MISSING);
   return value;
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { textForm } from "../../src/veskar-original/mood-codec/text-form";
+import { textForm } from "../../src/common/text-form";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
 
