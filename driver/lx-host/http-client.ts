@@ -267,7 +267,9 @@ async function exchangeWith(
     const response = await send(current, target, exchange, signal);
     const location = response.headers.location;
     if (REDIRECTS.has(response.statusCode ?? 0) && typeof location === "string") {
-      response.resume();
+      // The redirect's own body is never read: draining it instead would keep the connection open for
+      // as long as the server cares to send, past the end of the exchange.
+      response.destroy();
       if (redirects >= limits.maxRedirects) throw new Error("Too many redirects");
       let next: URL;
       try {

@@ -34,6 +34,7 @@ const failure = (promise: Promise<unknown>) =>
 
 describe("HTTP client", () => {
   let server: TestServer;
+  let redirectBodyClosed: () => void = () => {};
   beforeAll(async () => {
     server = await startTestServer({
       "/json": (_req, res) => {
@@ -83,6 +84,12 @@ describe("HTTP client", () => {
       "/to-other-loopback": (_req, res) => {
         res.writeHead(307, { location: `http://127.0.0.2:${server.port}/json` });
         res.end();
+      },
+      "/to-json-endless": (_req, res) => {
+        // A redirect whose own body never ends: the client must let go of it.
+        res.writeHead(302, { location: "/json" });
+        res.write("x".repeat(1000));
+        res.on("close", () => redirectBodyClosed());
       },
       "/to-file": (_req, res) => {
         res.writeHead(302, { location: "file:///etc/passwd" });
@@ -139,6 +146,17 @@ describe("HTTP client", () => {
     expect((await fetchVia(`${server.base}/to-json`)).body).toEqual({ a: [1, 2], ["__proto__"]: { b: 3 } });
     const after303 = await fetchVia(`${server.base}/see-other`, { method: "POST", body: "x" });
     expect(after303.body).toMatchObject({ method: "GET", body: "" });
+  });
+
+  it("closes the connection of a redirect without reading its body", async () => {
+    const closed = new Promise<void>((resolve) => {
+      redirectBodyClosed = resolve;
+    });
+    expect((await fetchVia(`${server.base}/to-json-endless`)).body).toEqual({
+      a: [1, 2],
+      ["__proto__"]: { b: 3 },
+    });
+    await closed;
   });
 
   it("connects to the checked address of a name, the first one the policy lets through", async () => {
