@@ -16,7 +16,8 @@ const OPTIONS: DriverOptions = {
   callDeadlineMs: 1000,
   setupTimeoutMs: 2000,
   requestTimeoutMs: 2000,
-  httpTimeoutMs: 300,
+  // Loopback exchanges take milliseconds; the stalled one must still end well before the request.
+  httpTimeoutMs: 1000,
   maxHttpPerStart: 16,
 };
 
@@ -211,7 +212,7 @@ describe("hostile scripts through the driver", () => {
     ["hexPastLimit", "Buffer too large"],
     ["base64PastLimit", "Buffer too large"],
     ["loneSurrogate", "bad \ud800 text"],
-    ["stall", "HTTP request timed out after 300 ms"],
+    ["stall", "HTTP request timed out after 1000 ms"],
     ["stallIgnored", "No answer within 2000 ms"],
     ["huge", "Response body exceeds 2097152 bytes"],
     ["cut", "Response ended before its body was complete"],

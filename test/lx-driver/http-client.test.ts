@@ -180,6 +180,11 @@ describe("HTTP client", () => {
     ["http://[::1]/", "Address not allowed: ::1 (loopback)"],
     ["http://[::ffff:127.0.0.1]/", "Address not allowed: ::ffff:7f00:1 (loopback)"],
     ["http://0x7f.1/", "Address not allowed: 127.0.0.1 (loopback)"],
+    ["http://2130706433/", "Address not allowed: 127.0.0.1 (loopback)"],
+    ["http://127.1/", "Address not allowed: 127.0.0.1 (loopback)"],
+    ["http://0177.0.0.2/", "Address not allowed: 127.0.0.2 (loopback)"],
+    ["http://0.0.0.0/", "Address not allowed: 0.0.0.0 (unspecified)"],
+    ["http://0/", "Address not allowed: 0.0.0.0 (unspecified)"],
   ])("refuses %s", async (url, message) => {
     const policy = new AddressPolicy([]);
     expect(await failure(fetchVia(url, {}, limits({ policy })))).toBe(message);
