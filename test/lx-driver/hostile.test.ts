@@ -19,6 +19,7 @@ const OPTIONS: DriverOptions = {
   // Loopback exchanges take milliseconds; the stalled one must still end well before the request.
   httpTimeoutMs: 1000,
   maxHttpPerStart: 16,
+  maxZlibPerStart: 8,
 };
 
 // Names the hostile scripts use; nothing outside the loopback range is ever contacted.
@@ -66,6 +67,7 @@ const HOSTILE = {
       next();
     });
   },
+  zlibChain() { const next = () => SAVED.lx.utils.zlib.deflate("x").then(next); return next(); },
   fanOut() {
     return Promise.all(Array.from({ length: 16 }, (_, i) => get(TEST_BASE + "/ok?" + i)))
       .then((results) => results.map((r) => r.body));
@@ -207,6 +209,7 @@ describe("hostile scripts through the driver", () => {
     ["deepJsonText", "The script overflowed the stack (limit 262144 bytes)"],
     ["requestBurst", "Too many pending requests"],
     ["requestChain", "More than 16 HTTP requests for one request"],
+    ["zlibChain", "More than 8 zlib operations for one request"],
     ["timerBurst", "Invalid timer"],
     ["timerChain", "No answer within 2000 ms"],
     ["hexPastLimit", "Buffer too large"],
