@@ -58,3 +58,27 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
     current = holders[level][key];
   }
 }
+
+/**
+ * The JSON text of `value` (undefined when it has none), written with the limits checked on the very
+ * values the writer writes: a getter, a Proxy trap or a `toJSON` may answer a second read otherwise than
+ * the walk of `jsonLimitBreach`, and the writer must stop before it recurses past MAX_JSON_DEPTH all the
+ * same. Throws `breachError(breach)` at the first value past a limit.
+ */
+export function boundedJsonText(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+): string | undefined {
+  /** The level of each record or list written so far; the writer's root holder is level 0. */
+  const levels = new Map<object, number>();
+  let total = -1;
+  return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
+    if (++total > MAX_JSON_VALUES) throw breachError("size");
+    if (typeof current === "object" && current !== null) {
+      const level = (levels.get(this) ?? 0) + 1;
+      if (level > MAX_JSON_DEPTH) throw breachError("depth");
+      levels.set(current, level);
+    }
+    return current;
+  });
+}

@@ -217,3 +217,51 @@ describeOnTargets("deep records", MOOD_CODEC, (target) => {
     }
   }
 });
+
+// A field that answers its first read with a plain value and every later one otherwise: the check and
+// the copy do not read alike, so the copy itself must keep to the limits.
+describeOnTargets("records that change between two reads", MOOD_CODEC, (target) => {
+  const CHANGING: ReadonlyArray<readonly [string, string]> = [
+    [
+      "a getter",
+      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? later : 1) }); return r; })()",
+    ],
+    [
+      "a Proxy",
+      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ ? later : t[k]) }); })()",
+    ],
+    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? later : 1) }; })()"],
+  ];
+
+  it.each(CHANGING)(
+    "refuses a record whose %s answers a second read with one nested 20000 deep",
+    (_, changing) => {
+      expect(
+        target().eval(`(() => {
+        ${OUTCOME}
+        let later = 1;
+        for (let i = 0; i < 20000; i++) later = { a: later };
+        const changing = () => ${changing};
+        const prepared = moodPrepare({}, ${SIGNATURE}, {});
+        return [
+          outcome(() => load(873).deepClone(changing())),
+          outcome(() => load(939).prepareEffectTemplate({ eq: changing() })),
+          outcome(() => moodFinish(Object.assign(prepared, { template: { effectParams: { eq: changing() }, moduleSwitches: {} } }))),
+        ];
+      })()`),
+      ).toEqual([`Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`]);
+    },
+  );
+
+  it("refuses a record whose getter answers a second read with a list longer than one copy may hold", () => {
+    expect(
+      target().eval(`(() => {
+        ${OUTCOME}
+        let reads = 0;
+        const r = {};
+        Object.defineProperty(r, "eqs", { enumerable: true, get: () => (reads++ ? Object.assign([], { length: 5e7 }) : []) });
+        return outcome(() => load(873).deepClone(r));
+      })()`),
+    ).toBe("Error: record holds more than 1048576 values");
+  });
+});
