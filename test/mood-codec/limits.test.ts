@@ -28,7 +28,7 @@ describe("reproducers in the engine under a one-second deadline", () => {
       function sparse(n, last) { const list = []; list.length = n; if (last !== undefined) list[n - 1] = last; return list; }
       // A list-like value whose length reads 2**53 - 1 and whose every index reads 7.
       const endless = new Proxy([], { get: (t, k) => (k === "length" ? 2 ** 53 - 1 : 7) });
-      function prepared(config) { return moodPrepare(${ROW}, ${SIGNATURE}, config); }
+      function prepared(config, signature) { return moodPrepare(${ROW}, signature || ${SIGNATURE}, config); }
       function summary(p) { return JSON.stringify([p.input.emotion_label, p.input.emotion_source, p.template, p.infer]); }`);
   });
   afterEach(() => engine.dispose());
@@ -63,6 +63,20 @@ describe("reproducers in the engine under a one-second deadline", () => {
       `(() => { try { return JSON.stringify(moodFinish(prepared({ degradeSongIds: ${ids}, songId: 7 }), ${toLiteral(modelOutput())})); } catch (e) { return e.message; } })()`;
     expect(engine.eval(`${finish(list)} === ${finish(plain)}`)).toBe(true);
   });
+
+  it.each(["emotion_idx", "genre_idx", "features", "base_extra_flat"])(
+    "copies a %s shape of length 2 ** 32 - 1 from the signature by the entries it holds",
+    (name) => {
+      expect(
+        engine.eval(`(() => {
+          const signature = ${SIGNATURE};
+          signature.inputs.${name}.shape = sparse(2 ** 32 - 1, 7);
+          const shape = prepared({}, signature).tensors.find((t) => t.name === "${name}").shape;
+          return [shape.length, Object.keys(shape), shape[shape.length - 1]];
+        })()`),
+      ).toEqual([2 ** 32 - 1, [String(2 ** 32 - 2)], 7]);
+    },
+  );
 
   it("checks again a record that moodFinish handed out, once the caller has made it deep", () => {
     expect(
