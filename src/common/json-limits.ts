@@ -69,15 +69,21 @@ export function boundedJsonText(
   value: unknown,
   breachError: (breach: JsonLimitBreach) => Error,
 ): string | undefined {
-  /** The level of each record or list written so far; the writer's root holder is level 0. */
-  const levels = new Map<object, number>();
+  // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
+  // records and lists handed out before it, back to the writer's own root holder at the bottom.
+  const open: object[] = [];
   let total = -1;
   return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
     if (++total > MAX_JSON_VALUES) throw breachError("size");
+    if (total === 0) open.push(this);
+    while (open[open.length - 1] !== this) {
+      // Only a holder that the writer did not get from here could empty the list: count it too deep.
+      if (open.length === 1) throw breachError("depth");
+      open.pop();
+    }
     if (typeof current === "object" && current !== null) {
-      const level = (levels.get(this) ?? 0) + 1;
-      if (level > MAX_JSON_DEPTH) throw breachError("depth");
-      levels.set(current, level);
+      if (open.length > MAX_JSON_DEPTH) throw breachError("depth");
+      open.push(current);
     }
     return current;
   });
