@@ -1,6 +1,7 @@
 // The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
 // emotion-effect model.
 
+import { listLength, someListEntry } from "../../common/list-entries";
 import { textForm } from "../../common/text-form";
 import {
   MEL_BANDS,
@@ -41,8 +42,12 @@ function signatureInput(inputs: Loose, name: string): Loose {
 function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
   const shape = input.shape;
   if (!Array.isArray(shape)) throw new Error(`encode: ${name} shape is not a list`);
-  const copy = new Array<unknown>(shape.length);
-  for (let i = 0; i < shape.length; i++) copy[i] = shape[i];
+  // Copied by the entries it holds: the length is the caller's, and a hole stays a hole.
+  const copy = new Array<unknown>(listLength(shape));
+  someListEntry(shape, (i) => {
+    copy[i] = shape[i];
+    return false;
+  });
   return { name, dtype: input.dtype, shape: copy, data };
 }
 
