@@ -5,7 +5,7 @@
  * levels; the engine's JSON reader and writer recurse per level on the native stack, which a few
  * thousand levels can exhaust before the engine's own stack check catches it.
  */
-const MAX_JSON_DEPTH = 1000;
+export const MAX_JSON_DEPTH = 1000;
 
 /** Reads a JSON text; raises for a text that is not JSON or nests deeper than MAX_JSON_DEPTH. */
 export function readJsonText(text: string): unknown {

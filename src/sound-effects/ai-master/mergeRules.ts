@@ -6,7 +6,7 @@ import { ownField } from "../../common/own-fields";
 import { isPlainRecord } from "../../common/records";
 import { logger } from "./logger-adapter";
 import type { JsonRecord, MergeRulesInput, MergeRulesResult } from "./types";
-import { BASE_FORMAT, SONG_FORMAT } from "./validator";
+import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT } from "./validator";
 import { jsonCopy } from "./values";
 
 /** Pregain change by the number of enhancements merged (0 to 4). */
@@ -78,7 +78,8 @@ export function processBassAndTreble(mergeBase: JsonRecord, diyJson: JsonRecord,
   const treble = ownField(diyJson, "en_treble");
   if (!bass && !treble) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const bt = bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(ownField(bass || treble, "bt"));
+  const bt =
+    bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(ownField(bass || treble, "bt"), DIY_FORMAT);
   logger.logMergeRule("bt", "低音与高音", working.bt, bt);
   replaceSection(working, "bt", bt);
 }
@@ -88,7 +89,7 @@ export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongM
   const vocal = ownField(diyJson, "en_vocal");
   if (!vocal) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const peq = jsonCopy(ownField(vocal, "peq"));
+  const peq = jsonCopy(ownField(vocal, "peq"), DIY_FORMAT);
   logger.logMergeRule("peq", "人声", working.peq, peq);
   replaceSection(working, "peq", peq);
 }
@@ -108,7 +109,7 @@ export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMo
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
   }
-  const se = jsonCopy(ownField(vibe, "se"));
+  const se = jsonCopy(ownField(vibe, "se"), DIY_FORMAT);
   logger.logMergeRule("se", "氛围", working.se, se);
   replaceSection(working, "se", se);
   const vibeCmp = ownField(vibe, "cmp");
@@ -126,7 +127,7 @@ export function processLive(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMo
   const live = ownField(diyJson, "en_live");
   if (!live) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const rvb = jsonCopy(ownField(live, "rvb"));
+  const rvb = jsonCopy(ownField(live, "rvb"), DIY_FORMAT);
   logger.logMergeRule("rvb", "现场", working.rvb, rvb);
   replaceSection(working, "rvb", rvb);
 }
@@ -186,7 +187,7 @@ function workingKey(isSongMode: boolean): "aev2" | "effect" {
 /** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
 function songMergeBase(song: unknown): JsonRecord {
   if (typeof song !== "object" || song === null) throw new Error(SONG_FORMAT);
-  const aev2 = jsonCopy(ownField(song, "aev2"));
+  const aev2 = jsonCopy(ownField(song, "aev2"), SONG_FORMAT);
   return aev2 === undefined ? {} : { aev2 };
 }
 
@@ -197,7 +198,7 @@ function presetMergeBase(preset: unknown): JsonRecord {
     return {};
   }
   if (typeof preset !== "object") throw new Error(BASE_FORMAT);
-  const effect = jsonCopy(ownField(preset, "effect"));
+  const effect = jsonCopy(ownField(preset, "effect"), BASE_FORMAT);
   if (effect === undefined) logger.warn("预设缺少 effect");
   return effect === undefined ? {} : { effect };
 }
@@ -248,8 +249,8 @@ function combinedBassTreble(bass: unknown, treble: unknown): JsonRecord {
   const trebleBt = ownField(treble, "bt");
   if (trebleBt === undefined || trebleBt === null) throw new Error(TREBLE_BT_MISSING);
   // Copies, so that what is taken holds only JSON values.
-  const b = jsonCopy(bassBt);
-  const t = jsonCopy(trebleBt);
+  const b = jsonCopy(bassBt, DIY_FORMAT);
+  const t = jsonCopy(trebleBt, DIY_FORMAT);
   return {
     on: true,
     bass: ownField(b, "bass") || 0,

@@ -1,10 +1,14 @@
 // How the composer copies a record it is about to change, so that the caller's records stay as they were.
+import { jsonLimitBreach } from "../../common/json-limits";
 
 /**
  * A copy written as JSON text and read back: non-finite numbers become null, absent values drop out, a
- * value with no JSON form (absent, a function) copies as absent. Raises on a cycle.
+ * value with no JSON form (absent, a function) copies as absent. A value nested deeper than JSON text
+ * may be, or holding too much for one copy, fails with `formatMessage` (the message of the input field
+ * it came from) before the JSON writer sees it.
  */
-export function jsonCopy(value: unknown): unknown {
+export function jsonCopy(value: unknown, formatMessage: string): unknown {
+  if (jsonLimitBreach(value) !== undefined) throw new Error(formatMessage);
   const text = JSON.stringify(value);
   return text === undefined ? undefined : JSON.parse(text);
 }

@@ -1,6 +1,9 @@
 // The two calls that carry one song through the codec, with the host running the model between them.
 // Every operation is reached through `load` at the moment of the call, so a module that is not present
 // fails with the registry's "missing" message for its id.
+// Song ids compare exactly (123 matches only 123, never "123"; NaN matches nothing); a list is searched
+// by the entries it holds, so its length costs nothing and a hole never matches a row without `song_id`.
+import { listHolds } from "../../common/list-entries";
 import { ID } from "./ids";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
@@ -20,14 +23,6 @@ export type HostLoad = (id: number) => object;
 const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
-
-/**
- * Song ids compare exactly: 123 matches only 123, never "123"; NaN matches nothing, and a hole in the
- * list is no entry (indexOf passes over holes), so it never matches a row without `song_id`.
- */
-function listHolds(list: unknown, songId: unknown): boolean {
-  return Array.isArray(list) && list.indexOf(songId) !== -1;
-}
 
 /** The row's `song_id`, read only from a record; any other row has none to match. */
 function songIdOf(row: unknown): unknown {

@@ -23,27 +23,34 @@ export class ModuleRegistry {
   load(id: number): ModuleExports {
     const adapter = this.adapters.get(id);
     if (adapter !== undefined) return adapter;
-    const present = this.registered.get(id);
+    return this.request(id, new Map());
+  }
+
+  /**
+   * One request within a top-level `load`. `pending` holds the exports of the modules whose set-up this
+   * load has begun and not finished: each is entered there before its set-up runs, so a request during
+   * the set-up sees the exports filled so far. Only a finished set-up is entered in `registered`, in one
+   * step, as its last; an interrupt (which no catch or finally sees), running out of memory or a stack
+   * overflow at any earlier point leaves `registered` as it was, and the next load starts afresh.
+   */
+  private request(id: number, pending: Map<number, ModuleExports>): ModuleExports {
+    const present = this.registered.get(id) ?? pending.get(id);
     if (present !== undefined) return present;
     const definition = this.definitions.get(id);
     if (definition === undefined) throw new Error(MISSING + textForm(id));
 
-    // Registered before the set-up runs, so a request during set-up sees the exports filled so far.
     const exports: Record<string, unknown> = {};
-    this.registered.set(id, exports);
-    try {
-      const used = definition.uses.map((usedId) => this.load(usedId));
-      const built = definition.setup(...used);
-      if (definition.kind === "record") {
-        this.registered.set(id, built);
-        return built;
-      }
+    pending.set(id, exports);
+    const used: ModuleExports[] = [];
+    for (let i = 0; i < definition.uses.length; i++) used.push(this.request(definition.uses[i], pending));
+    const built = definition.setup(...used);
+    let finished: ModuleExports;
+    if (definition.kind === "record") finished = built;
+    else {
       Object.assign(exports, built);
-      return Object.freeze(exports);
-    } catch (error) {
-      // A failed set-up leaves nothing behind: the next request runs it again and fails the same way.
-      this.registered.delete(id);
-      throw error;
+      finished = Object.freeze(exports);
     }
+    this.registered.set(id, finished);
+    return finished;
   }
 }

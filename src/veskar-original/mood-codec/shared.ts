@@ -1,6 +1,9 @@
 // Small functions that the codec's modules share (registry id 873): finite-number checks, clamping, the
 // JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons. None of them
 // converts a value of another kind to a number, so a hostile record never has its methods called.
+import { jsonLimitBreach, MAX_JSON_VALUES } from "../../common/json-limits";
+import { MAX_JSON_DEPTH } from "../../common/json-text";
+import { listLength, someListEntry } from "../../common/list-entries";
 import { textForm } from "../../common/text-form";
 
 /** Tolerance of the tolerant comparisons and of the range checks. */
@@ -53,7 +56,17 @@ export function clamp(value: number, min: number, max: number): number {
 
 /** A deep copy through JSON text: non-finite numbers become null, absent fields drop out. */
 export function deepClone<T>(value: T): T {
+  assertJsonLimits(value);
   return JSON.parse(JSON.stringify(value) as string) as T;
+}
+
+const TOO_DEEP = `record nests deeper than ${MAX_JSON_DEPTH} levels`;
+const TOO_LARGE = `record holds more than ${MAX_JSON_VALUES} values`;
+
+/** Fails, before the engine's JSON writer sees it, for a value nested too deep or holding too much. */
+function assertJsonLimits(value: unknown): void {
+  const breach = jsonLimitBreach(value);
+  if (breach !== undefined) throw new Error(breach === "depth" ? TOO_DEEP : TOO_LARGE);
 }
 
 /** A `_from`/`_to` leaf of a difference. */
@@ -62,61 +75,126 @@ export interface DiffLeaf {
   _to: unknown;
 }
 
-/**
- * The difference of two values as nested records and lists down to `_from`/`_to` leaves, or undefined
- * when there is none. Leaves compare with === (0 and -0 equal, NaN differs from NaN).
- */
-export function deepDiff(a: unknown, b: unknown): unknown {
-  if (a === b) return undefined;
-  if (
-    a === null ||
-    a === undefined ||
-    b === null ||
-    b === undefined ||
-    typeof a !== "object" ||
-    typeof b !== "object"
-  ) {
-    return { _from: a === undefined ? null : a, _to: b === undefined ? null : b } satisfies DiffLeaf;
-  }
-  if (Array.isArray(a) && Array.isArray(b)) {
-    const result: unknown[] = [];
-    const length = Math.max(a.length, b.length);
-    for (let i = 0; i < length; i++) {
-      const difference = deepDiff(a[i], b[i]);
-      if (difference !== undefined) result[i] = difference;
-    }
-    return result.length === 0 ? undefined : result;
-  }
-  // Records (or a list against a record): the keys of a, then the keys of b that a lacks. Values are read
-  // as own fields only, so a key such as "toString" or "__proto__" never reaches a prototype member.
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const leftKeys = Object.keys(left);
-  let result: Record<string, unknown> | undefined;
-  for (let i = 0; i < leftKeys.length; i++) {
-    const key = leftKeys[i];
-    const difference = deepDiff(left[key], Object.hasOwn(right, key) ? right[key] : undefined);
-    if (difference !== undefined) result = withField(result, key, difference);
-  }
-  const rightKeys = Object.keys(right);
-  for (let i = 0; i < rightKeys.length; i++) {
-    const key = rightKeys[i];
-    if (leftKeys.includes(key)) continue;
-    const difference = deepDiff(undefined, right[key]);
-    if (difference !== undefined) result = withField(result, key, difference);
-  }
-  return result;
+/** Two records or lists being compared, with the keys (or list indices) still to go through. */
+interface DiffFrame {
+  readonly left: Record<string, unknown>;
+  readonly right: Record<string, unknown>;
+  /** List indices, or record keys: the keys of left, then those of right that left lacks. */
+  readonly keys: readonly (string | number)[];
+  /** How many of `keys` come from left (for lists: indices that left holds). */
+  readonly leftCount: number;
+  readonly isList: boolean;
+  /** The lengths of two lists, read once. */
+  readonly leftLength: number;
+  readonly rightLength: number;
+  next: number;
+  result: Record<string, unknown> | unknown[] | undefined;
 }
 
-/** Adds an own field (also one named "__proto__") to the record, created on first use. */
-function withField(
-  record: Record<string, unknown> | undefined,
-  key: string,
-  value: unknown,
-): Record<string, unknown> {
-  const target = record ?? {};
-  defineOwnField(target, key, value);
-  return target;
+/**
+ * The difference of two values as nested records and lists down to `_from`/`_to` leaves, or undefined
+ * when there is none. Leaves compare with === (0 and -0 equal, NaN differs from NaN). Walks with a stack
+ * of its own, key by key (a key that both hold is looked up, never searched for), and fails with a short
+ * message past MAX_JSON_DEPTH levels, so its result is one the host can always write.
+ */
+export function deepDiff(a: unknown, b: unknown): unknown {
+  const first = diffStep(a, b);
+  if (first !== OPEN) return first;
+  const stack: DiffFrame[] = [diffFrame(a as Record<string, unknown>, b as Record<string, unknown>)];
+  for (;;) {
+    const frame = stack[stack.length - 1];
+    if (frame.next === frame.keys.length) {
+      stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent === undefined) return frame.result;
+      if (frame.result !== undefined) addDifference(parent, parent.keys[parent.next - 1], frame.result);
+      continue;
+    }
+    const at = frame.next++;
+    const key = frame.keys[at];
+    const { left, right } = frame;
+    let x: unknown;
+    let y: unknown;
+    if (frame.isList) {
+      const index = key as number;
+      x = index < frame.leftLength ? left[index] : undefined;
+      y = index < frame.rightLength ? right[index] : undefined;
+    } else {
+      x = at < frame.leftCount ? left[key] : undefined;
+      y = at >= frame.leftCount || Object.hasOwn(right, key) ? right[key] : undefined;
+    }
+    const difference = diffStep(x, y);
+    if (difference === OPEN) {
+      if (stack.length === MAX_JSON_DEPTH) throw new Error(TOO_DEEP);
+      stack.push(diffFrame(x as Record<string, unknown>, y as Record<string, unknown>));
+    } else if (difference !== undefined) addDifference(frame, key, difference);
+  }
+}
+
+/** Marks a pair of records or lists whose difference needs a frame of its own. */
+const OPEN: unique symbol = Symbol("open");
+
+/** The difference of a pair that is not two records or lists; OPEN for a pair that is. */
+function diffStep(a: unknown, b: unknown): unknown {
+  if (a === b) return undefined;
+  if (typeof a !== "object" || a === null || typeof b !== "object" || b === null) {
+    return { _from: a === undefined ? null : a, _to: b === undefined ? null : b } satisfies DiffLeaf;
+  }
+  return OPEN;
+}
+
+/** Two lists go index by index over the entries either holds; anything else key by key. */
+function diffFrame(left: Record<string, unknown>, right: Record<string, unknown>): DiffFrame {
+  if (Array.isArray(left) && Array.isArray(right)) {
+    const keys: number[] = [];
+    const leftLength = listLength(left);
+    someListEntry(left, (index) => {
+      keys.push(index);
+      return false;
+    });
+    const leftCount = keys.length;
+    // An index that left holds is compared already; a hole or an index past its end is not.
+    someListEntry(right, (index) => {
+      if (!(index < leftLength && index in left)) keys.push(index);
+      return false;
+    });
+    const rightLength = listLength(right);
+    return {
+      left,
+      right,
+      keys,
+      leftCount,
+      isList: true,
+      leftLength,
+      rightLength,
+      next: 0,
+      result: undefined,
+    };
+  }
+  const leftKeys = Object.keys(left);
+  const seen = new Set(leftKeys);
+  const keys: string[] = leftKeys.slice();
+  const rightKeys = Object.keys(right);
+  for (let i = 0; i < rightKeys.length; i++) if (!seen.has(rightKeys[i])) keys.push(rightKeys[i]);
+  const leftCount = leftKeys.length;
+  return {
+    left,
+    right,
+    keys,
+    leftCount,
+    isList: false,
+    leftLength: 0,
+    rightLength: 0,
+    next: 0,
+    result: undefined,
+  };
+}
+
+/** Puts a difference into the frame's result, created on first use. */
+function addDifference(frame: DiffFrame, key: string | number, difference: unknown): void {
+  if (frame.result === undefined) frame.result = frame.isList ? [] : {};
+  if (frame.isList) (frame.result as unknown[])[key as number] = difference;
+  else defineOwnField(frame.result as Record<string, unknown>, key as string, difference);
 }
 
 /** Stores `value` under an outside key as an own field; plain assignment would make "__proto__" the prototype. */
@@ -130,12 +208,16 @@ export function defineOwnField(record: Record<string, unknown>, key: string, val
  */
 export function getTensorSize(shape: readonly number[]): number {
   if (!Array.isArray(shape)) throw new Error("tensor shape must be a list");
+  // Walked by its entries: a hole is no number, so a list with fewer entries than its length gives NaN.
   let size = 1;
-  for (let i = 0; i < shape.length; i++) {
-    const element = shape[i];
+  let entries = 0;
+  someListEntry(shape, (index) => {
+    const element = shape[index];
+    entries++;
     size *= typeof element === "number" ? element : Number.NaN;
-  }
-  return size;
+    return false;
+  });
+  return entries === listLength(shape) ? size : Number.NaN;
 }
 
 /** The message of a non-empty error, else a non-empty text, else `fallback` ("unknown" when absent). */
