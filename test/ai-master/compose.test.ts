@@ -131,6 +131,37 @@ describeOnTargets("composeEffect", AI_MASTER, (target) => {
     });
   });
 
+  describe("numbers that JSON copies change", () => {
+    // A record from a text takes its parts as a JSON copy would: -0 as 0, a number past the largest
+    // double as null, in the song, the preset and the DIY set alike, whether or not the same text is read
+    // twice.
+    const odd = '{"eqs":[-0,1e999,-1e-400,2],"pregain":-0.0,"bass":-0e5}';
+    const songText = `{"aev2":{"eq":${odd},"cmp":{"pregain":-0,"on":true}},"feature":{}}`;
+    const diyText = `{"en_bass":{"bt":${odd}},"en_vocal":{"peq":${odd}},"en_vibe":{"se":${odd},"cmp":{"pregain":-0}}}`;
+    const presetText = `{"p":{"effect":{"eq":${odd},"cmp":{"pregain":1e400}}}}`;
+
+    it.each([
+      ["the song", { songJson: songText }],
+      ["the song with a DIY set", { songJson: songText, diyJson: diyText, supportStereo: false }],
+      ["the preset with a DIY set", { baseJson: presetText, diyJson: diyText }],
+      ["one text as song and DIY set", { songJson: songText, diyJson: songText }],
+      ["one text with stereo output", { songJson: songText, diyJson: diyText, supportStereo: true }],
+    ])("reads %s as its records would read", (_name, params: Record<string, unknown>) => {
+      const asRecords: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(params))
+        asRecords[key] = typeof value === "string" ? JSON.parse(value) : value;
+      const fromText = compose(target(), params);
+      expect(fromText.success).toBe(true);
+      expect(fromText).toStrictEqual(compose(target(), asRecords));
+    });
+
+    it("writes -0 as 0 and an overflow as null", () => {
+      const aev2 = mergedAev2(target(), { songJson: songText });
+      expect(aev2.eq).toStrictEqual({ eqs: [0, null, 0, 2], pregain: 0, bass: 0 });
+      expect(aev2.cmp).toStrictEqual({ pregain: 0, on: false });
+    });
+  });
+
   describe("spatial-effect flag", () => {
     it.each([
       ["the live reverb on", { en_live: LIVE }, {}, true],
