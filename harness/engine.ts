@@ -24,6 +24,9 @@ export interface EngineOptions {
  */
 export type EngineError = Error & { readonly engineName: string };
 
+/** Poll points between two calls of the interrupt handler (the engine's own counter). */
+export const POLL_PERIOD = 10000;
+
 let quickjs: Promise<QuickJSWASMModule> | undefined;
 function engineModule(): Promise<QuickJSWASMModule> {
   quickjs ??= getQuickJS();
@@ -37,6 +40,11 @@ export class EngineScript {
   private readonly replacer: QuickJSHandle;
   private readonly deadlineMs: number;
   private deadline = Number.POSITIVE_INFINITY;
+  /** Calls of the interrupt handler since the last evaluation or call began. */
+  private polls = 0;
+  /** When set, the next evaluation or call is interrupted at this call of the handler. */
+  private interruptAt: number | undefined;
+  private armedInterrupt: number | undefined;
   /** The global names the engine had before any script was evaluated. */
   readonly builtinGlobals: ReadonlySet<string>;
 
@@ -45,7 +53,11 @@ export class EngineScript {
     this.runtime.setMemoryLimit(options.memoryBytes ?? 64 * 1024 * 1024);
     this.runtime.setMaxStackSize(256 * 1024);
     this.deadlineMs = options.deadlineMs ?? 5000;
-    this.runtime.setInterruptHandler(() => Date.now() > this.deadline);
+    this.runtime.setInterruptHandler(() => {
+      this.polls++;
+      if (this.armedInterrupt !== undefined && this.polls >= this.armedInterrupt) return true;
+      return Date.now() > this.deadline;
+    });
     this.context = this.runtime.newContext();
     const json = this.context.getProp(this.context.global, "JSON");
     this.stringify = this.context.getProp(json, "stringify");
@@ -128,6 +140,40 @@ export class EngineScript {
     return count;
   }
 
+  /**
+   * The engine counts poll points (loop back-edges, calls) and asks the interrupt handler once every
+   * POLL_PERIOD of them, on a counter that runs on across evaluations. `alignPolls` sets that counter to
+   * a known phase: it runs an empty loop until the handler is asked, then `burn` loop turns (two poll
+   * points each, POLL_PERIOD / 2 of them make a period). After it, the next call's first handler call
+   * comes `POLL_PERIOD - 2 * burn` poll points (less a few for the evaluation itself) into that call.
+   */
+  alignPolls(burn: number): void {
+    const pending = this.interruptAt;
+    this.interruptAt = 1;
+    try {
+      this.evaluate("for (;;) {}", "align.js");
+    } catch {
+      // Interrupted at a handler call: the counter starts a new period here.
+    }
+    if (burn > 0) this.evaluate(`for (let i = 0; i < ${Math.floor(burn)}; i++) {}`, "burn.js");
+    this.interruptAt = pending;
+  }
+
+  /** Interrupts the next evaluation or call at the `poll`-th call of the interrupt handler within it. */
+  interruptAtPoll(poll: number): void {
+    this.interruptAt = poll;
+  }
+
+  /** How many times the interrupt handler was asked during the last evaluation or call. */
+  pollsOfLastCall(): number {
+    return this.polls;
+  }
+
+  /** Sets the runtime's memory limit in bytes (a negative limit removes it). */
+  setMemoryLimit(bytes: number): void {
+    this.runtime.setMemoryLimit(bytes);
+  }
+
   dispose(): void {
     this.replacer.dispose();
     this.stringify.dispose();
@@ -137,6 +183,9 @@ export class EngineScript {
 
   private arm(): void {
     this.deadline = Date.now() + this.deadlineMs;
+    this.polls = 0;
+    this.armedInterrupt = this.interruptAt;
+    this.interruptAt = undefined;
   }
 
   /** The function at `path`, its holder and the argument handles, looked up once. */
@@ -158,13 +207,18 @@ export class EngineScript {
   }
 
   private evalHandle(expression: string): QuickJSHandle {
-    this.arm();
+    // Looking up a function or building an argument is no call of its own: an interrupt armed for the
+    // next call waits, and one left from the last call is dropped.
+    this.deadline = Date.now() + this.deadlineMs;
+    this.armedInterrupt = undefined;
     return this.unwrap(this.context.evalCode(`(${expression}\n)`, "value.js", { type: "global" }));
   }
 
   private export(handle: QuickJSHandle): unknown {
     try {
-      this.arm();
+      // Part of the same call: its deadline starts anew, its poll count runs on, no interrupt is armed.
+      this.deadline = Date.now() + this.deadlineMs;
+      this.armedInterrupt = undefined;
       const text = this.unwrap(
         this.context.callFunction(this.stringify, this.context.undefined, handle, this.replacer),
       );

@@ -15,21 +15,19 @@ export const MAX_JSON_VALUES = 1 << 20;
 /** Why a value may not be copied as JSON: it nests deeper than MAX_JSON_DEPTH, or holds too much. */
 export type JsonLimitBreach = "depth" | "size";
 
-interface Frame {
-  readonly holder: Record<string, unknown>;
-  /** The record's keys; absent for a list, whose entries go by index. */
-  readonly keys: readonly string[] | undefined;
-  readonly count: number;
-  next: number;
-}
-
 /**
  * The limit that `value` breaks, or undefined when the JSON writer may copy it. Reads every value once,
  * as the writer reads it (a `toJSON` operation stands for what it returns); a cycle nests without end
- * and so counts as too deep.
+ * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level
+ * (a frame object per record made the walk a third slower in the engine).
  */
 export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
-  const stack: Frame[] = [];
+  const holders: Record<string, unknown>[] = [];
+  /** A record's keys; absent for a list, whose entries go by index. */
+  const keyLists: (readonly string[] | undefined)[] = [];
+  const counts: number[] = [];
+  const nexts: number[] = [];
+  let depth = 0;
   let total = 0;
   let key: string | number = "";
   let current = value;
@@ -39,23 +37,24 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
       if (typeof toJSON === "function") current = toJSON.call(current, `${key}`);
     }
     if (typeof current === "object" && current !== null) {
-      if (stack.length === MAX_JSON_DEPTH) return "depth";
+      if (depth === MAX_JSON_DEPTH) return "depth";
       const holder = current as Record<string, unknown>;
       const keys = Array.isArray(holder) ? undefined : Object.keys(holder);
       const count = keys === undefined ? listLength(holder as unknown as ArrayLike<unknown>) : keys.length;
       total += count;
       if (total > MAX_JSON_VALUES) return "size";
-      stack.push({ holder, keys, count, next: 0 });
+      holders[depth] = holder;
+      keyLists[depth] = keys;
+      counts[depth] = count;
+      nexts[depth] = 0;
+      depth++;
     }
-    let top: Frame | undefined;
-    for (;;) {
-      top = stack[stack.length - 1];
-      if (top === undefined) return undefined;
-      if (top.next < top.count) break;
-      stack.pop();
-    }
-    const at = top.next++;
-    key = top.keys === undefined ? at : top.keys[at];
-    current = top.holder[key];
+    while (depth > 0 && nexts[depth - 1] === counts[depth - 1]) depth--;
+    if (depth === 0) return undefined;
+    const level = depth - 1;
+    const at = nexts[level]++;
+    const keys = keyLists[level];
+    key = keys === undefined ? at : keys[at];
+    current = holders[level][key];
   }
 }

@@ -1,5 +1,6 @@
 // The text form of a value inside a message: what String() gives for plain values, without ever calling
 // a method of the value itself (a record parsed from {"toString":1} makes String() throw).
+import { MAX_JSON_DEPTH } from "./json-text";
 
 /** Text form of a value that is not a list. */
 function scalarForm(value: unknown): string {
@@ -29,8 +30,9 @@ interface ListFrame {
 /**
  * Text form of `value`: shortest decimal numbers, "null", "undefined", "[object Object]" for records,
  * lists joined by "," like Array.prototype.join (null and absent elements write nothing, a list inside
- * itself writes nothing). Nested lists are walked with an explicit stack, so a list nested thousands
- * deep in a song row cannot overflow the engine's stack.
+ * itself writes nothing, nor does one nested deeper than MAX_JSON_DEPTH). Nested lists are walked with an
+ * explicit stack, so a list nested thousands deep in a song row cannot overflow the engine's stack, and a
+ * message costs no more than the depth that a JSON text may have.
  */
 export function textForm(value: unknown): string {
   if (!Array.isArray(value)) return scalarForm(value);
@@ -49,7 +51,7 @@ export function textForm(value: unknown): string {
     const element = frame.list[frame.next++];
     if (element === null || element === undefined) frame.parts.push("");
     else if (!Array.isArray(element)) frame.parts.push(scalarForm(element));
-    else if (open.has(element)) frame.parts.push("");
+    else if (open.has(element) || stack.length === MAX_JSON_DEPTH) frame.parts.push("");
     else {
       open.add(element);
       stack.push({ list: element, next: 0, parts: [] });

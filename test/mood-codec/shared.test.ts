@@ -118,6 +118,18 @@ describeOnTargets("shared functions (873)", MOOD_CODEC, (target) => {
     expect(call("getTensorSize", shape)).toBe(expected);
   });
 
+  it.each([
+    ["a hole", "[2, , 3]", Number.NaN],
+    [
+      "2 ** 32 - 1 holes and one entry",
+      "(() => { const s = []; s.length = 2 ** 32 - 1; s[7] = 2; return s; })()",
+      Number.NaN,
+    ],
+    ["70000 entries of 1, walked by its keys", "new Array(70000).fill(1)", 1],
+  ])("getTensorSize of a shape with %s is %j, at the cost of its entries", (_, shape, expected) => {
+    expect(target().eval(`load(873).getTensorSize(${shape})`)).toBe(expected);
+  });
+
   it("getTensorSize fails on a shape that is not a list", () => {
     expect(() => call("getTensorSize", 64)).toThrowError(new Error("tensor shape must be a list"));
   });
@@ -242,6 +254,32 @@ describeOnTargets("shared functions (873)", MOOD_CODEC, (target) => {
       })()`),
     ).toEqual([1, { _from: 1, _to: 0 }]);
     expect(call("deepDiff", [1, 2], [1, 2])).toBeUndefined();
+  });
+
+  it("deepDiff of lists goes over the entries either holds, whatever their lengths", () => {
+    expect(
+      target().eval(`(() => {
+        const a = [], b = [];
+        a.length = b.length = 2 ** 32 - 1;
+        a[3] = b[3] = "same";
+        a[4e9] = 1;
+        b[4e9] = 2;
+        b[10] = null;
+        const d = load(873).deepDiff(a, b);
+        return [d.length, Object.keys(d), d[4e9], d[10], load(873).deepDiff([1, , 3], [1, undefined, 3])];
+      })()`),
+    ).toEqual([4e9 + 1, ["10", "4000000000"], { _from: 1, _to: 2 }, { _from: null, _to: null }, undefined]);
+  });
+
+  it("deepDiff fails past 1000 levels, where its result could not be written", () => {
+    const nested = (levels: number, leaf: number) =>
+      `(() => { let v = ${leaf}; for (let i = 0; i < ${levels}; i++) v = { a: v }; return v; })()`;
+    expect(target().eval(`Object.keys(load(873).deepDiff(${nested(999, 1)}, ${nested(999, 2)}))`)).toEqual([
+      "a",
+    ]);
+    expect(() => target().eval(`load(873).deepDiff(${nested(1001, 1)}, ${nested(1001, 2)})`)).toThrow(
+      "record nests deeper than 1000 levels",
+    );
   });
 
   it("deepDiff reads own fields only, so prototype member names are plain keys", () => {

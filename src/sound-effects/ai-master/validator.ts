@@ -1,6 +1,7 @@
 // Decides whether a composition may start: reads the records that come as JSON text and checks the
 // fields of the input record, stopping at the first check that fails.
 
+import { jsonLimitBreach, MAX_JSON_VALUES } from "../../common/json-limits";
 import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
@@ -32,12 +33,32 @@ export function parseJsonOrObject(data: unknown, typeName: string, reads?: TextR
       logger.error("JSON 内容不是对象或数组", typeName);
       return null;
     }
+    // The text's nesting is bounded already; what it holds is bounded as a record's is. Each entry takes
+    // at least one character of the text, so a text no longer than the bound cannot hold too much.
+    if (data.length > MAX_JSON_VALUES && !withinJsonLimits(value, typeName)) return null;
     reads?.keep(data, value);
     return value;
   }
-  if (typeof data === "object" && data !== null) return data;
+  if (typeof data === "object" && data !== null) return withinJsonLimits(data, typeName) ? data : null;
   logger.error("参数类型不正确", typeName);
   return null;
+}
+
+/**
+ * A record stands for what its JSON text would: one nested deeper than that text may be stands for none,
+ * as the text does, and so does one (from text or not) holding more than one copy may, or one whose
+ * fields cannot be read.
+ */
+function withinJsonLimits(record: object, typeName: string): boolean {
+  let breach: string | undefined;
+  try {
+    breach = jsonLimitBreach(record);
+  } catch (error) {
+    breach = "unreadable";
+    logger.error("对象无法读取", { typeName, error });
+  }
+  if (breach !== undefined) logger.error("对象嵌套过深或过大", { typeName, breach });
+  return breach === undefined;
 }
 
 /**

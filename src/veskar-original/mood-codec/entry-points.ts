@@ -7,6 +7,7 @@ import { listHolds } from "../../common/list-entries";
 import { ID } from "./ids";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
+import { holdCheckedCopy, releaseCheckedCopy } from "./shared";
 import type {
   EffectParameterRecord,
   EmoFXTensor,
@@ -108,10 +109,16 @@ export function createEntryPoints(hostLoad: HostLoad) {
       effect = rules.prepareEffectTemplate(template.effectParams);
     }
 
+    // The effect record and the multichannel rule's copy of it are this call's own: the rules that copy
+    // them again need not check them again. Released before the record is handed to anything else.
+    const held = [holdCheckedCopy(effect)];
     effect = rules.applySshaperRule(effect, input.chorus_loudness).params;
-    if (options.supportStereo === true)
+    if (options.supportStereo === true) {
       effect = rules.applyMultichannelPostProcess(effect, input.emotion_idx);
+      held.push(holdCheckedCopy(effect));
+    }
     if (listHolds(options.degradeSongIds, options.songId)) effect = rules.applyDegradation(effect);
+    for (let i = 0; i < held.length; i++) releaseCheckedCopy(held[i]);
 
     const visualExtra = load(ID.visualEntry).getVisualExtraStrategy().compute(input, effect, SILENT_SINK);
 

@@ -23,7 +23,7 @@ export class ModuleRegistry {
   load(id: number): ModuleExports {
     const adapter = this.adapters.get(id);
     if (adapter !== undefined) return adapter;
-    return this.request(id, new Map());
+    return this.registered.get(id) ?? this.request(id, new Map());
   }
 
   /**

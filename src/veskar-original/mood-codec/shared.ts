@@ -56,7 +56,34 @@ export function clamp(value: number, min: number, max: number): number {
 
 /** A deep copy through JSON text: non-finite numbers become null, absent fields drop out. */
 export function deepClone<T>(value: T): T {
-  assertJsonLimits(value);
+  if (!(typeof value === "object" && value !== null && CHECKED_COPIES.has(value))) assertJsonLimits(value);
+  return copyOwnRecord(value);
+}
+
+/**
+ * Copies that `moodFinish` made in the call now running and holds only in its own variables: each came
+ * out of a checked copy, so the rules that copy it again skip the check (it costs as much as the copy).
+ * `moodFinish` releases each before anything of it is handed out; one left behind by an interrupted call
+ * was never handed out, so nothing outside can reach it, let alone change it.
+ */
+const CHECKED_COPIES = new WeakSet<object>();
+
+/** Marks a copy that the caller made and holds alone; returns it. */
+export function holdCheckedCopy<T extends object>(copy: T): T {
+  CHECKED_COPIES.add(copy);
+  return copy;
+}
+
+/** Ends the mark of `holdCheckedCopy`, before the copy is handed out. */
+export function releaseCheckedCopy(copy: object): void {
+  CHECKED_COPIES.delete(copy);
+}
+
+/**
+ * The same copy of a record the codec built itself and keeps frozen (a catalogue template), which nests
+ * a few levels: no value from outside reaches it, so it needs no check of its limits.
+ */
+export function copyOwnRecord<T>(value: T): T {
   return JSON.parse(JSON.stringify(value) as string) as T;
 }
 

@@ -2,6 +2,7 @@
 // signature, and the resolver that settles each tensor's shape and element type from the descriptions the
 // host has of the model.
 
+import { someListEntry } from "../../common/list-entries";
 import { ownField } from "../../common/own-fields";
 import { textForm } from "../../common/text-form";
 import {
@@ -104,11 +105,15 @@ function tensorList(description: unknown, field: "inputs" | "outputs", label: st
 /** The first entry of `list` whose `name` is exactly `name`. */
 function findByName(list: unknown[] | undefined, name: string): Loose | undefined {
   if (list === undefined) return undefined;
-  for (let i = 0; i < list.length; i++) {
-    const entry = list[i];
-    if (entry !== null && typeof entry === "object" && (entry as Loose).name === name) return entry as Loose;
-  }
-  return undefined;
+  let found: Loose | undefined;
+  // By the entries the list holds: a hole holds no entry, and its length costs nothing.
+  someListEntry(list, (index) => {
+    const entry = list[index];
+    if (entry === null || typeof entry !== "object" || (entry as Loose).name !== name) return false;
+    found = entry as Loose;
+    return true;
+  });
+  return found;
 }
 
 function firstPresent(a: unknown, b: unknown, c: unknown, d: unknown): unknown {
@@ -162,12 +167,13 @@ function outputNames(
       : [];
   }
   const names: string[] = [];
-  for (let i = 0; i < listed.length; i++) {
-    const entry = listed[i];
+  someListEntry(listed, (index) => {
+    const entry = listed[index];
     // An entry without a text name cannot key an output; it is passed over.
     const name = entry !== null && typeof entry === "object" ? (entry as Loose).name : undefined;
     if (typeof name === "string") names.push(name);
-  }
+    return false;
+  });
   return names;
 }
 

@@ -2,7 +2,7 @@
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
 import { textForm } from "../../../common/text-form";
-import { deepClone } from "../shared";
+import { copyOwnRecord } from "../shared";
 import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
 
 const MISSING_TEMPLATE = "missing model64 template: ";
@@ -46,7 +46,7 @@ export function createTemplateLookup(catalogue: Catalogue) {
     const template = lookupModel64Template(emotion, family);
     if (template === undefined)
       throw new Error(`${MISSING_TEMPLATE + textForm(emotion)}:${textForm(family)}`);
-    const effectParams = deepClone(template);
+    const effectParams = copyOwnRecord(template);
     const moduleSwitches = deriveModuleSwitches(template);
     return { effectParams, moduleSwitches };
   }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { jsonLimitBreach, MAX_JSON_VALUES } from "../../src/common/json-limits";
+
+const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
+  let value: unknown = 1;
+  for (let i = 0; i < levels; i++) value = wrap(value);
+  return value;
+};
+
+describe("jsonLimitBreach", () => {
+  it.each([
+    ["a plain value", 1, undefined],
+    ["a record of 1000 levels", nested(1000, (v) => ({ a: v })), undefined],
+    ["a list of 1000 levels", nested(1000, (v) => [v]), undefined],
+    ["a record of 1001 levels", nested(1001, (v) => ({ a: v })), "depth"],
+    ["a list of 1001 levels inside a record", { x: nested(1001, (v) => [v]) }, "depth"],
+    [
+      "a cycle",
+      (() => {
+        const r: Record<string, unknown> = {};
+        r.self = r;
+        return r;
+      })(),
+      "depth",
+    ],
+    ["a list of the most values", new Array(MAX_JSON_VALUES).fill(0), undefined],
+    ["a list longer by one", new Array(MAX_JSON_VALUES + 1), "size"],
+    [
+      "a sparse list of length 2 ** 32 - 1",
+      (() => {
+        const l: unknown[] = [];
+        l.length = 2 ** 32 - 1;
+        return l;
+      })(),
+      "size",
+    ],
+    // 2 ** 21 paths through 21 levels of one shared pair: the writer would write each of them.
+    ["shared sub-records that multiply", nested(21, (v) => ({ a: v, b: v })), "size"],
+    ["what toJSON gives", { toJSON: () => nested(1001, (v) => ({ a: v })) }, "depth"],
+  ])("of %s", (_, value, expected) => {
+    expect(jsonLimitBreach(value)).toBe(expected);
+  });
+});
