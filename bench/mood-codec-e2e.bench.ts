@@ -1,5 +1,6 @@
 // One song through the mood codec from end to end, moodPrepare then moodFinish, on both roads (the model's
-// output decoded and merged, and the template fallback), in QuickJS and in Node on the same built script.
+// output decoded and merged, and the template fallback), and the visual summary's compute alone, in QuickJS
+// and in Node on the same built script.
 // Cold: the first call after the script was evaluated (every module still to set up), one fresh world per
 // sample. Warm: repeated calls in one world.
 import { readFileSync } from "node:fs";
@@ -14,12 +15,20 @@ import { DIST, scriptOf } from "./support";
 const SCRIPT = join(DIST, scriptOf("mood-codec"));
 
 // The host's side of one song: the signature is resolved once, beforehand, as the host does when it loads
-// the model. Until the visual summary is in the tree moodFinish stops at its module; that much is measured.
+// the model. `__computeOf` finishes a song once and leaves `__compute`, the visual summary of that
+// song alone (the strategy's compute over its input and final effect record), to be timed.
 const HOST = `globalThis.__signature = load(949).resolveEmoFXModelSignature();
 globalThis.__song = function (row, config, output) {
+  const result = moodFinish(moodPrepare(row, __signature, config), output);
+  if (result.visualExtra.dimensions.length !== 6) throw new Error("no visual summary");
+  return result;
+};
+globalThis.__computeOf = function (row, config, output) {
   const prepared = moodPrepare(row, __signature, config);
-  try { return moodFinish(prepared, output); }
-  catch (error) { if (error.message !== "missing 963") throw error; return prepared; }
+  const effect = moodFinish(prepared, output).aev2;
+  const strategy = load(963).getVisualExtraStrategy();
+  const sink = { info() {}, warn() {}, debug() {} };
+  globalThis.__compute = function () { return strategy.compute(prepared.input, effect, sink); };
 };`;
 
 /** The full row, or the full row without one feature (which sends the song down the template road). */
@@ -43,9 +52,11 @@ interface World {
   dispose(): void;
 }
 
-async function quickjsWorld(args: unknown[]): Promise<World> {
+async function quickjsWorld(args: unknown[], entry = "__song"): Promise<World> {
   const engine = await EngineScript.open([SCRIPT, { name: "host.js", source: HOST }], { deadlineMs: 60000 });
-  const call = engine.prepareCall("__song", ...args);
+  if (entry === "__compute") engine.call("__computeOf", ...args);
+  const call =
+    entry === "__compute" ? engine.prepareCall("__compute") : engine.prepareCall("__song", ...args);
   return {
     run: () => call.run(),
     dispose: () => {
@@ -56,11 +67,16 @@ async function quickjsWorld(args: unknown[]): Promise<World> {
 }
 
 const source = readFileSync(SCRIPT, "utf8");
-function nodeWorld(args: unknown[]): World {
+function nodeWorld(args: unknown[], entry = "__song"): World {
   const context: Record<string, unknown> = {};
   runInNewContext(source, context);
   runInNewContext(HOST, context);
   const prepared = runInNewContext(`[${args.map(toLiteral).join(",")}]`, context) as unknown[];
+  if (entry === "__compute") {
+    (context.__computeOf as (...a: unknown[]) => void)(...prepared);
+    const compute = context.__compute as () => unknown;
+    return { run: () => void compute(), dispose() {} };
+  }
   const song = context.__song as (...a: unknown[]) => unknown;
   return { run: () => void song(...prepared), dispose() {} };
 }
@@ -74,7 +90,10 @@ for (const road of ROADS) {
 }
 
 const COLD_SAMPLES = 20;
-const open = { quickjs: quickjsWorld, node: async (args: unknown[]) => nodeWorld(args) };
+const open = {
+  quickjs: quickjsWorld,
+  node: async (args: unknown[], entry?: string) => nodeWorld(args, entry),
+};
 
 for (const road of ROADS) {
   describe(`moodPrepare + moodFinish, ${road.name}, cold`, () => {
@@ -121,6 +140,24 @@ for (const road of ROADS) {
       bench(engineName, () => (world as World).run(), {
         setup: async () => {
           world ??= await openWorld(road.args);
+        },
+        teardown: (_task, mode) => {
+          if (mode !== "run") return;
+          world?.dispose();
+          world = undefined;
+        },
+      });
+    }
+  });
+}
+
+for (const road of ROADS) {
+  describe(`visual summary compute alone, ${road.name}, warm`, () => {
+    for (const [engineName, openWorld] of Object.entries(open)) {
+      let world: World | undefined;
+      bench(engineName, () => (world as World).run(), {
+        setup: async () => {
+          world ??= await openWorld(road.args, "__compute");
         },
         teardown: (_task, mode) => {
           if (mode !== "run") return;

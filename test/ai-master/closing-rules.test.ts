@@ -71,6 +71,20 @@ describeOnTargets("composer closing rules", AI_MASTER, (target) => {
       expect(used({ songJson, diyJson: { en_bass: BASS, en_vocal: VOCAL } })).toEqual(["en_bass"]);
     });
 
+    it("reads a record standing for a share list by the same keys", () => {
+      const songJson = { feature: { vocal_drum_bass_other_ratio: { 0: 0.1, 1: 0.02 } } };
+      expect(used({ songJson, diyJson: { en_bass: BASS, en_vocal: VOCAL, en_treble: TREBLE } })).toEqual([
+        "en_treble",
+      ]);
+      const lowShare = { feature: { low_mid_high_ratio: { 0: 0 } }, aev2: { eq: { eqs: [1, 1, 1] } } };
+      expect(used({ songJson: lowShare, diyJson: { en_bass: BASS } })).toEqual([]);
+      const text = { feature: { vocal_drum_bass_other_ratio: "0.01" } };
+      expect(used({ songJson: text, diyJson: { en_bass: BASS, en_vocal: VOCAL } })).toEqual([
+        "en_bass",
+        "en_vocal",
+      ]);
+    });
+
     it("tests a false-like enhancement like any other and reports it as used", () => {
       expect(used({ songJson: song(), diyJson: { en_bass: false } })).toEqual(["en_bass"]);
       expect(used({ songJson: song({ drum: 0 }), diyJson: { en_bass: false } })).toEqual([]);

@@ -11,28 +11,21 @@ import { fullRow, modelOutput } from "./fixtures";
 
 type Loose = Record<string, any>;
 
-// Inside the target: the default signature, and the effect record that moodFinish builds, step by step
-// through the registry, for the time the visual summary (963) is not in the tree.
+// Inside the target: the default signature, and moodFinish run with the random source fixed, beside the
+// visual summary computed directly from its result.
 const PRELUDE = `
   const signature = load(949).resolveEmoFXModelSignature();
-  const rules = load(939);
-  function steps(p, out) {
-    let e = p.infer === true
-      ? rules.mergeDecodedAev2IntoTemplate(p.template.effectParams, load(952).decodeEmoFX(
-          [{ name: "aev2", dtype: "float32", shape: [1, 32], data: out }], p.signature, p.template.moduleSwitches))
-      : rules.prepareEffectTemplate(p.template.effectParams);
-    e = rules.applySshaperRule(e, p.input.chorus_loudness).params;
-    if (p.config.supportStereo === true) e = rules.applyMultichannelPostProcess(e, p.input.emotion_idx);
-    const ids = p.config.degradeSongIds;
-    if (Array.isArray(ids) && ids.indexOf(p.config.songId) >= 0) e = rules.applyDegradation(e);
-    return e;
-  }
   function finish(p, out) {
     const before = JSON.stringify(p);
-    let result = null, error = null;
-    try { result = moodFinish(p, out); } catch (err) { error = err.message; }
-    const effect = result ? result.aev2 : error === "missing 963" ? steps(p, out) : null;
-    return { result, error, effect, unchanged: JSON.stringify(p) === before };
+    const saved = Math.random;
+    Math.random = () => 0.3;
+    let result = null, error = null, visual = null;
+    try {
+      result = moodFinish(p, out);
+      visual = load(963).getVisualExtraStrategy().compute(p.input, result.aev2, { debug() {} });
+    } catch (err) { error = err.message; } finally { Math.random = saved; }
+    return { result, error, effect: result ? result.aev2 : null, unchanged: JSON.stringify(p) === before,
+      visualAgrees: result !== null && JSON.stringify(visual) === JSON.stringify(result.visualExtra) };
   }
 `;
 
@@ -42,6 +35,7 @@ interface Run {
   error: string | null;
   effect: Loose;
   unchanged: boolean;
+  visualAgrees: boolean;
   /** The template's effect record as the lookup gives it, for the song's template key. */
   template: Loose;
 }
@@ -63,20 +57,9 @@ function run(
 }
 
 describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
-  let visualPresent = false;
-  beforeEach(() => {
-    visualPresent = target().eval(
-      "(() => { try { load(963); return true; } catch (e) { return false; } })()",
-    ) as boolean;
-  });
-
-  /** moodFinish's own result when the visual summary is in place; until then it stops at 963. */
+  /** moodFinish's own result: the effect record, the prepared record's fields and the visual summary. */
   function expectFinished(r: Run, prepared = r.prepared) {
     expect(r.unchanged).toBe(true);
-    if (!visualPresent) {
-      expect(r.error).toBe("missing 963");
-      return;
-    }
     expect(r.error).toBeNull();
     const result = r.result as Loose;
     const keys = ["aev2", "source", "emotion", "family", "fallbackReason", "visualExtra"];
@@ -86,7 +69,13 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     expect(result.source).toBe(prepared.source);
     expect(result.emotion).toBe(prepared.input.emotion_label);
     expect(result.family).toBe(prepared.input.family);
-    expect(Object.keys(result.visualExtra)).toEqual(["dimensions", "copywriting"]);
+    const visual = result.visualExtra;
+    expect(Object.keys(visual)).toEqual(["dimensions", "copywriting"]);
+    expect(visual.dimensions.map((d: Loose) => d.rank)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(visual.copywriting.emotion).toBe(prepared.input.emotion_label);
+    expect(["matched_rank_order", "matched_reversed"]).toContain(visual.copywriting.matchLevel);
+    // The summary is the strategy's own over the final effect record and the song's input.
+    expect(r.visualAgrees).toBe(true);
   }
 
   it("runs the model road: four tensors out, the decoded output merged into the template", () => {
@@ -137,6 +126,40 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     // The chorus at -5 LUFS is loud: the stereo shaper goes off.
     expect(e.se).toEqual({ ...r.template.se, stereoizer: 2, presence: 1.5, sshaper: false });
     expect(e.peq).toEqual(r.template.peq);
+  });
+
+  it("returns the whole mood result on both roads, with and without stereo support and degradation", () => {
+    const templateRow = fullRow();
+    delete templateRow.loudness_lufs;
+    const roads: [string, Loose, unknown][] = [
+      ["model", fullRow(), modelOutput()],
+      ["template", templateRow, undefined],
+    ];
+    const configs = [
+      null,
+      { supportStereo: true },
+      { degradeSongIds: [9], songId: 9 },
+      { supportStereo: true, degradeSongIds: [9], songId: 9 },
+    ];
+    for (const [road, row, out] of roads) {
+      const shown = configs.map((config) => {
+        const r = run(target(), row, config, out);
+        expect(r.prepared.infer, road).toBe(road === "model");
+        expectFinished(r);
+        return (r.result as Loose).visualExtra.dimensions.map((d: Loose) => [d.name, d.fx_activation]);
+      });
+      // The stereo rule switches the enhancer off and reshapes the equaliser: the summary follows.
+      expect(shown[1], road).not.toEqual(shown[0]);
+      expect(shown[2], road).not.toEqual(shown[0]);
+    }
+  });
+
+  it("gives a forced default song the summary and headline of its own emotion", () => {
+    const r = run(target(), fullRow(), { defaultTemplateSongIds: [123] }, undefined);
+    expectFinished(r);
+    const copywriting = (r.result as Loose).visualExtra.copywriting;
+    expect(copywriting.emotion).toBe("calm");
+    expect(copywriting.keyword).toBe(target().eval("load(967).calm.keyword"));
   });
 
   it("finishes one prepared record twice to equal records and leaves it unchanged", () => {

@@ -57,21 +57,35 @@ const options = fc.oneof(
 );
 
 describeOnTargets("moodPrepare and moodFinish on arbitrary rows", MOOD_CODEC, (target) => {
-  it("prepare every row and finish it without a failure of the song's data", () => {
+  it("prepare every row and finish it, whole, without a failure of the song's data", () => {
     const runs = target().kind === "engine" ? 60 : 300;
     fc.assert(
       fc.property(row, options, (songRow, config) => {
         const outcome = target().eval(`(() => {
           const signature = load(949).resolveEmoFXModelSignature();
           const prepared = moodPrepare(${toLiteral(songRow)}, signature, ${toLiteral(config)});
-          let error = null;
-          try { moodFinish(prepared, ${JSON.stringify(modelOutput())}); } catch (e) { error = e.message; }
-          return { infer: prepared.infer, tensors: prepared.tensors.length, reason: prepared.fallbackReason, error };
-        })()`) as { infer: boolean; tensors: number; reason?: string; error: string | null };
+          let error = null, result = null;
+          try { result = moodFinish(prepared, ${JSON.stringify(modelOutput())}); } catch (e) { error = e.message; }
+          const dimensions = result ? result.visualExtra.dimensions : [];
+          return { infer: prepared.infer, tensors: prepared.tensors.length, reason: prepared.fallbackReason, error,
+            ranks: dimensions.map((d) => d.rank), finite: dimensions.every((d) => d.value.concat(d.change, d.fx_activation).every(Number.isFinite)),
+            matchLevel: result ? result.visualExtra.copywriting.matchLevel : null };
+        })()`) as {
+          infer: boolean;
+          tensors: number;
+          reason?: string;
+          error: string | null;
+          ranks: number[];
+          finite: boolean;
+          matchLevel: string | null;
+        };
         expect(outcome.tensors).toBe(outcome.infer ? 4 : 0);
         expect(outcome.reason === undefined).toBe(outcome.infer);
-        // Until the visual summary is in the tree, finishing stops at its module and nowhere else.
-        if (outcome.error !== null) expect(outcome.error).toBe("missing 963");
+        // Finishing a prepared song with a well-formed output never fails, and its summary is whole.
+        expect(outcome.error).toBeNull();
+        expect(outcome.ranks).toEqual([1, 2, 3, 4, 5, 6]);
+        expect(outcome.finite).toBe(true);
+        expect(["matched_rank_order", "matched_reversed"]).toContain(outcome.matchLevel);
       }),
       { seed: 20261226, numRuns: runs },
     );

@@ -373,6 +373,11 @@ describeOnTargets("tensor codec (952, 953)", MOOD_CODEC, (target) => {
       () => decode([null, aev2(OUTPUT)]),
       "decode: outputs entry is not a record",
     ],
+    [
+      "an entry that is no record after the output found",
+      () => decode([aev2(OUTPUT), 7]),
+      "decode: outputs entry is not a record",
+    ],
     ["data that is a text", () => decode([aev2("x".repeat(32))]), "decode: aev2 tensor data is not a list"],
     [
       "missing module switches",

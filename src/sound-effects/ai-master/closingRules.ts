@@ -146,11 +146,12 @@ function analysisValue(song: unknown, key: string): number | undefined {
   return comparable(ownField(ownField(song, "feature"), key));
 }
 
-/** Entry `index` of a share list under `feature`; an index past the end is absent. */
+/**
+ * Entry `index` of a share list under `feature`; an index past the end is absent. A record standing in
+ * for the list is read by the same keys ("0", "1", ...), as a list would be.
+ */
 function analysisShare(song: unknown, listKey: string, index: number): number | undefined {
-  const list = ownField(ownField(song, "feature"), listKey);
-  if (!Array.isArray(list) || index >= list.length) return undefined;
-  return comparable(list[index]);
+  return comparable(ownField(ownField(ownField(song, "feature"), listKey), String(index)));
 }
 
 function songBandGains(song: unknown): unknown[] | undefined {

@@ -32,14 +32,12 @@ export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches
   if (name === "") throw new Error(NO_OUTPUT);
 
   if (!Array.isArray(outputs)) throw new Error("decode: outputs is not a list");
+  // Every entry must be a record, also those after the one found: a list of the wrong structure fails.
   let found: Loose | undefined;
   for (let i = 0; i < outputs.length; i++) {
     const entry = outputs[i];
     if (entry === null || typeof entry !== "object") throw new Error("decode: outputs entry is not a record");
-    if ((entry as Loose).name === name) {
-      found = entry as Loose;
-      break;
-    }
+    if (found === undefined && (entry as Loose).name === name) found = entry as Loose;
   }
   if (found === undefined) throw new Error(`decode: missing "${name}" tensor in outputs`);
 

@@ -28,6 +28,12 @@ export const ID = {
   degradation: 944,
   // Visual summary (963 to 969).
   visualEntry: 963,
+  visualStrategy: 964,
+  copywritingChoice: 965,
+  visualDefaults: 966,
+  copywritingTable: 967,
+  visualCalibration: 968,
+  visualStrategyInterface: 969,
 } as const;
 
 /**

@@ -1,0 +1,18 @@
+// The copywriting table (module 967), the module's whole export: a headline and the sentences of each
+// sound-dimension pair for the sixteen emotions, then the fallback texts. The choice (965) reads it. The
+// blocks are kept as JSON text, one file per group of emotions, and parsed when the module is set up:
+// the engine reads JSON text several times faster than it compiles the same table as literals.
+import { BRIGHT_BLOCKS } from "./copy/bright";
+import { DARK_BLOCKS } from "./copy/dark";
+import { QUIET_BLOCKS } from "./copy/quiet";
+import { WARM_BLOCKS } from "./copy/warm";
+import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./defaults";
+import { deepFreeze } from "./frozen";
+import type { CopywritingTable } from "./types";
+
+/** Parses the table; every call builds a new, deeply frozen record. */
+export function buildCopywritingTable(): CopywritingTable {
+  const fallback = JSON.stringify({ keyword: FALLBACK_KEYWORD, description: FALLBACK_DESCRIPTION });
+  const text = `{${[BRIGHT_BLOCKS, WARM_BLOCKS, QUIET_BLOCKS, DARK_BLOCKS].join(",")},"fallback":${fallback}}`;
+  return deepFreeze(JSON.parse(text) as CopywritingTable);
+}

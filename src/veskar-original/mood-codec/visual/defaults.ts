@@ -1,0 +1,45 @@
+// The visual summary's defaults (module 966): the fallback key, the default copywriting and the fixed
+// summary that stands in when there are no effect parameters. One shared, deeply frozen record each, so
+// that no caller's change can reach a later result.
+import { deepFreeze } from "./frozen";
+import type { VisualCopywriting, VisualDimensionEntry, VisualExtra } from "./types";
+
+export const FALLBACK_DESCRIPTION_KEY = "fallback";
+export const FALLBACK_KEYWORD = "每种心情都有回响";
+export const FALLBACK_DESCRIPTION = "音乐正在播放，声音的每个细节都在为你呈现";
+
+function entry(
+  rank: number,
+  name: string,
+  value: [number, number],
+  change: number,
+  fx_activation: number,
+): VisualDimensionEntry {
+  const visual = rank <= 3;
+  const result: VisualDimensionEntry = { name, value, change, fx_activation, rank, visual };
+  if (visual) result.intensity = "medium";
+  return result;
+}
+
+export function buildVisualDefaults(defaultEmotion: string) {
+  const DEFAULT_COPYWRITING: VisualCopywriting = deepFreeze({
+    emotion: defaultEmotion,
+    keyword: FALLBACK_KEYWORD,
+    description: FALLBACK_DESCRIPTION,
+    descriptionKey: FALLBACK_DESCRIPTION_KEY,
+    matchLevel: "fallback",
+  });
+  // Fixed values: the first change is 0.199 although its rounded pair differs by 0.200.
+  const EMPTY_VISUAL_EXTRA: VisualExtra = deepFreeze({
+    dimensions: [
+      entry(1, "stereo_width", [0.455, 0.655], 0.199, 0.357),
+      entry(2, "loudness", [0.445, 0.628], 0.183, 0.647),
+      entry(3, "rhythm", [0.442, 0.625], 0.183, 0.245),
+      entry(4, "high_freq", [0.402, 0.579], 0.177, 0.408),
+      entry(5, "space_size", [0.418, 0.582], 0.164, 0.32),
+      entry(6, "vocal", [0.743, 0.853], 0.11, 0.425),
+    ],
+    copywriting: DEFAULT_COPYWRITING,
+  });
+  return { FALLBACK_DESCRIPTION_KEY, DEFAULT_COPYWRITING, EMPTY_VISUAL_EXTRA };
+}
