@@ -20,6 +20,18 @@ describe("listHolds", () => {
     ["a value of a huge sparse list", sparse(2 ** 32 - 1, { 4e9: 7 }), 7, true],
     ["absent in a huge sparse list", sparse(2 ** 32 - 1, { 5: 7 }), undefined, false],
     ["a value of a record", { 0: 7, length: 1 }, 7, false],
+    // Past 65536 entries a list's values are searched at once, each match placed by its key.
+    ["the last value of a long list", Array.from({ length: 100_000 }, (_, i) => i), 99_999, true],
+    ["no value of a long list", Array.from({ length: 100_000 }, (_, i) => i), -1, false],
+    ["NaN in a long list", new Array(100_000).fill(Number.NaN), Number.NaN, false],
+    ["a value after holes of a long list", sparse(100_000, { 5: 1, 99000: 7 }), 7, true],
+    ["absent in the holes of a long list", sparse(100_000, { 5: 1 }), undefined, false],
+    [
+      "a value under a name, not an index, of a long list",
+      Object.assign(sparse(100_000, { 3: 1 }), { name: 7 }),
+      7,
+      false,
+    ],
     ["a value of a text", "7", "7", false],
   ])("of %s", (_, list, value, expected) => {
     expect(listHolds(list, value)).toBe(expected);

@@ -1,7 +1,7 @@
 // The embedded-engine harness itself: the limits the app's engine sets, values and errors across the
 // boundary, and promise jobs that run only when the host runs them.
 import { afterEach, describe, expect, it } from "vitest";
-import { EngineScript } from "../../harness/engine";
+import { EngineScript, POLL_PERIOD } from "../../harness/engine";
 
 const HOST_SCRIPT = `
   var log = [];
@@ -68,6 +68,24 @@ describe("engine harness", () => {
     const e = await open({ deadlineMs: 50 });
     expect(() => e.call("spin")).toThrowError(new Error("interrupted"));
     expect(e.call("echo", 7)).toBe(7);
+  });
+
+  it("interrupts a call at a chosen poll of the interrupt handler, the counter's phase set first", async () => {
+    const e = await open();
+    e.alignPolls(0);
+    e.interruptAtPoll(3);
+    expect(() => e.call("spin")).toThrow("interrupted");
+    expect(e.pollsOfLastCall()).toBe(3);
+    // A period is POLL_PERIOD / 2 loop turns: with all but 100 of them burnt, 200 more reach the handler
+    // once, 50 do not.
+    const turns = (n: number) => `(() => { for (let i = 0; i < ${n}; i++) {} return 0; })()`;
+    e.alignPolls(POLL_PERIOD / 2 - 100);
+    e.eval(turns(200));
+    expect(e.pollsOfLastCall()).toBe(1);
+    e.alignPolls(POLL_PERIOD / 2 - 100);
+    e.eval(turns(50));
+    expect(e.pollsOfLastCall()).toBe(0);
+    expect(e.call("echo", 1)).toBe(1);
   });
 
   it("stops an allocation beyond the memory limit and stays usable", async () => {

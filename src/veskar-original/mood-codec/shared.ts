@@ -121,8 +121,9 @@ interface DiffFrame {
 /**
  * The difference of two values as nested records and lists down to `_from`/`_to` leaves, or undefined
  * when there is none. Leaves compare with === (0 and -0 equal, NaN differs from NaN). Walks with a stack
- * of its own, key by key (a key that both hold is looked up, never searched for), and fails with a short
- * message past MAX_JSON_DEPTH levels, so its result is one the host can always write.
+ * of its own, key by key (a key that both hold is looked up, never searched for), over the entries that
+ * lists hold, and fails with a short message past MAX_JSON_DEPTH levels, so that the records it builds
+ * nest no deeper than a JSON text may (its leaves hold the values compared, as they are).
  */
 export function deepDiff(a: unknown, b: unknown): unknown {
   const first = diffStep(a, b);
