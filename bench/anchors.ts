@@ -13,6 +13,12 @@ export const ANCHORS = `globalThis.__anchors = {
   deepCopy: function (value) {
     return JSON.parse(JSON.stringify(value));
   },
+  /** As many JSON deep copies of a record, one after the other. */
+  deepCopies: function (value, count) {
+    var copy = null;
+    for (var i = 0; i < count; i++) copy = JSON.parse(JSON.stringify(value));
+    return copy;
+  },
 };`;
 
 /** A script that holds `data` as one data literal: the least a script with that much constant data costs. */
