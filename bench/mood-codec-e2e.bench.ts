@@ -159,15 +159,19 @@ for (const road of ROADS) {
 }
 
 /**
- * The copies a song cannot avoid, in a world of their own: two JSON deep copies of its template, the one
- * moodPrepare hands out and the one moodFinish works on (the prepared record stays the host's).
+ * The copies a song cannot avoid, in a world of their own: one JSON deep copy of its template for each copy
+ * the codec's steps are bound to make. moodPrepare hands out one; moodFinish takes one of the prepared
+ * record (which stays the host's) to decode into or prepare, and the multichannel rule and degradation each
+ * return a copy of what they are given. With CONFIG (stereo output, a degraded song) that is four.
  */
+const UNAVOIDABLE_COPIES = 4;
+
 async function templateCopiesWorld(args: unknown[]): Promise<World> {
   const engine = await EngineScript.open(SCRIPTS, { deadlineMs: 60000 });
   const prepared = engine.call("moodPrepare", args[0], engine.eval("__signature"), args[1]) as {
     template: { effectParams: unknown };
   };
-  const call = engine.prepareCall("__anchors.deepCopies", prepared.template.effectParams, 2);
+  const call = engine.prepareCall("__anchors.deepCopies", prepared.template.effectParams, UNAVOIDABLE_COPIES);
   return {
     run: () => call.run(),
     dispose: () => {
@@ -186,10 +190,13 @@ const TEMPLATES_LITERAL = await (async () => {
 })();
 
 for (const road of ROADS) {
-  describe(`moodPrepare + moodFinish, ${road.name}, warm, against two JSON deep copies of its template (quickjs)`, () => {
+  describe(`moodPrepare + moodFinish, ${road.name}, warm, against the JSON deep copies of its template it cannot avoid (quickjs)`, () => {
     const worlds: Record<string, World | undefined> = {};
     const opens = { song: quickjsWorld, copies: templateCopiesWorld };
-    const names = { song: "moodPrepare + moodFinish", copies: "two JSON deep copies of its template" };
+    const names = {
+      song: "moodPrepare + moodFinish",
+      copies: `${UNAVOIDABLE_COPIES} JSON deep copies of its template`,
+    };
     for (const kind of ["song", "copies"] as const) {
       bench(names[kind], () => (worlds[kind] as World).run(), {
         setup: async () => {
