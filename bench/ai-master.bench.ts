@@ -53,11 +53,23 @@ const DIY = {
 };
 const PRESET = { 流行: { name: "流行", effect: EFFECT } };
 
+const SONG_TEXT = JSON.stringify(SONG);
+const DIY_TEXT = JSON.stringify(DIY);
+const PRESET_TEXT = JSON.stringify(PRESET);
+
+/** The anchor of a composition from JSON text: each of its texts read once. */
+const parsing = (...texts: string[]) => ({
+  name: "JSON.parse of its texts",
+  path: "__anchors.parseTexts",
+  args: texts,
+});
+
 const ENTRIES: BenchEntry[] = [
   {
     name: "composeEffect: song mode, five enhancements requested (JSON text)",
     path: "VeskarAiMaster.composeEffect",
-    args: [{ songJson: JSON.stringify(SONG), diyJson: JSON.stringify(DIY), supportStereo: false }],
+    args: [{ songJson: SONG_TEXT, diyJson: DIY_TEXT, supportStereo: false }],
+    anchor: parsing(SONG_TEXT, DIY_TEXT),
   },
   {
     name: "composeEffect: song mode, five enhancements requested (records)",
@@ -67,7 +79,8 @@ const ENTRIES: BenchEntry[] = [
   {
     name: "composeEffect: preset mode, treble and ambience (JSON text)",
     path: "VeskarAiMaster.composeEffect",
-    args: [{ baseJson: JSON.stringify(PRESET), diyJson: JSON.stringify(DIY), supportStereo: false }],
+    args: [{ baseJson: PRESET_TEXT, diyJson: DIY_TEXT, supportStereo: false }],
+    anchor: parsing(PRESET_TEXT, DIY_TEXT),
   },
 ];
 

@@ -10,6 +10,7 @@ import { bench, describe } from "vitest";
 import { EngineScript } from "../harness/engine";
 import { toLiteral } from "../harness/values";
 import { fullRow, modelOutput } from "../test/mood-codec/fixtures";
+import { ANCHORS, dataLiteralScript } from "./anchors";
 import { DIST, scriptOf } from "./support";
 
 const SCRIPT = join(DIST, scriptOf("mood-codec"));
@@ -52,8 +53,15 @@ interface World {
   dispose(): void;
 }
 
+const source = readFileSync(SCRIPT, "utf8");
+const SCRIPTS = [
+  { name: SCRIPT, source },
+  { name: "host.js", source: HOST },
+  { name: "anchors.js", source: ANCHORS },
+];
+
 async function quickjsWorld(args: unknown[], entry = "__song"): Promise<World> {
-  const engine = await EngineScript.open([SCRIPT, { name: "host.js", source: HOST }], { deadlineMs: 60000 });
+  const engine = await EngineScript.open(SCRIPTS, { deadlineMs: 60000 });
   if (entry === "__compute") engine.call("__computeOf", ...args);
   const call =
     entry === "__compute" ? engine.prepareCall("__compute") : engine.prepareCall("__song", ...args);
@@ -66,7 +74,6 @@ async function quickjsWorld(args: unknown[], entry = "__song"): Promise<World> {
   };
 }
 
-const source = readFileSync(SCRIPT, "utf8");
 function nodeWorld(args: unknown[], entry = "__song"): World {
   const context: Record<string, unknown> = {};
   runInNewContext(source, context);
@@ -148,6 +155,75 @@ for (const road of ROADS) {
         },
       });
     }
+  });
+}
+
+/**
+ * The copies a song cannot avoid, in a world of their own: one JSON deep copy of its template for each copy
+ * the codec's steps are bound to make. moodPrepare hands out one; moodFinish takes one of the prepared
+ * record (which stays the host's) to decode into or prepare, and the multichannel rule and degradation each
+ * return a copy of what they are given. With CONFIG (stereo output, a degraded song) that is four.
+ */
+const UNAVOIDABLE_COPIES = 4;
+
+async function templateCopiesWorld(args: unknown[]): Promise<World> {
+  const engine = await EngineScript.open(SCRIPTS, { deadlineMs: 60000 });
+  const prepared = engine.call("moodPrepare", args[0], engine.eval("__signature"), args[1]) as {
+    template: { effectParams: unknown };
+  };
+  const call = engine.prepareCall("__anchors.deepCopies", prepared.template.effectParams, UNAVOIDABLE_COPIES);
+  return {
+    run: () => call.run(),
+    dispose: () => {
+      call.dispose();
+      engine.dispose();
+    },
+  };
+}
+
+/** The same sort of script holding the 64 templates as one data literal, and nothing else. */
+const TEMPLATES_LITERAL = await (async () => {
+  const engine = await EngineScript.open(SCRIPTS);
+  const templates = engine.eval("load(874).MODEL64_TEMPLATE_DATA");
+  engine.dispose();
+  return { name: "templates.js", source: dataLiteralScript("__templates", templates) };
+})();
+
+for (const road of ROADS) {
+  describe(`moodPrepare + moodFinish, ${road.name}, warm, against the JSON deep copies of its template it cannot avoid (quickjs)`, () => {
+    const worlds: Record<string, World | undefined> = {};
+    const opens = { song: quickjsWorld, copies: templateCopiesWorld };
+    const names = {
+      song: "moodPrepare + moodFinish",
+      copies: `${UNAVOIDABLE_COPIES} JSON deep copies of its template`,
+    };
+    for (const kind of ["song", "copies"] as const) {
+      bench(names[kind], () => (worlds[kind] as World).run(), {
+        setup: async () => {
+          worlds[kind] ??= await opens[kind](road.args);
+        },
+        teardown: (_task, mode) => {
+          if (mode !== "run") return;
+          worlds[kind]?.dispose();
+          worlds[kind] = undefined;
+        },
+      });
+    }
+  });
+
+  // A new engine each time, as a phone gets for its first song: the script evaluated and the song run,
+  // against the templates' data literal evaluated.
+  describe(`cold start, ${road.name}: new engine, script, first song, against a new engine with the 64 templates as one data literal (quickjs)`, () => {
+    bench("new engine, script, first song", async () => {
+      const engine = await EngineScript.open(SCRIPTS, { deadlineMs: 60000 });
+      const call = engine.prepareCall("__song", ...road.args);
+      call.run();
+      call.dispose();
+      engine.dispose();
+    });
+    bench("new engine, the templates as one data literal", async () => {
+      (await EngineScript.open([TEMPLATES_LITERAL])).dispose();
+    });
   });
 }
 

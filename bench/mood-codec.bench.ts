@@ -1,6 +1,7 @@
 // Mood codec entries, each in QuickJS and in Node on the same built script.
+import { FULL_ROW } from "../test/mood-codec/features/fixtures";
 import { completePayload, defaultSignature } from "../test/mood-codec/fixtures";
-import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
+import { type BenchEntry, benchSideBySide, openEngine, scriptOf } from "./support";
 
 const SCRIPT = scriptOf("mood-codec");
 
@@ -36,8 +37,39 @@ const OUTPUT = [
 ];
 const SWITCHES = { reverb: true, delay: false, stereo_enhance: true };
 
+// Two songs for moodPrepare: a full row without a label of its own (sanitizer, check, predictor, template,
+// encoder: the model road) and a bare row with its label and genre only (the template road).
+const BARE_ROW = { song_id: 42, emotion_label: "calm", genre_id: 1003 };
+const NO_CONFIG = {};
+
+/** The anchor of a prepared song: one JSON deep copy of its template, the copy the codec cannot avoid. */
+async function templateCopy(row: unknown): Promise<BenchEntry["anchor"]> {
+  const engine = await openEngine(SCRIPT);
+  const prepared = engine.call("moodPrepare", row, DEFAULT_SIGNATURE, NO_CONFIG) as {
+    template: { effectParams: unknown };
+  };
+  engine.dispose();
+  return {
+    name: "JSON deep copy of its template",
+    path: "__anchors.deepCopy",
+    args: [prepared.template.effectParams],
+  };
+}
+
 // Each entry is one call with fixed arguments; later work adds its own rows.
 const ENTRIES: BenchEntry[] = [
+  {
+    name: "moodPrepare (full row, model road)",
+    path: "moodPrepare",
+    args: [FULL_ROW, DEFAULT_SIGNATURE, NO_CONFIG],
+    anchor: await templateCopy(FULL_ROW),
+  },
+  {
+    name: "moodPrepare (bare row, template road)",
+    path: "moodPrepare",
+    args: [BARE_ROW, DEFAULT_SIGNATURE, NO_CONFIG],
+    anchor: await templateCopy(BARE_ROW),
+  },
   { name: "resolveEmoFXModelSignature (default)", path: "load(949).resolveEmoFXModelSignature", args: [] },
   {
     name: "resolveEmoFXModelSignature (requested, runtime, outputs)",

@@ -8,6 +8,7 @@ import { EngineScript } from "../harness/engine";
 import { toLiteral } from "../harness/values";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../scripts/components.mjs";
+import { ANCHORS } from "./anchors";
 
 export const DIST = join(import.meta.dirname, "..", "dist");
 
@@ -37,9 +38,14 @@ export interface BenchWorld {
   dispose(): void;
 }
 
-/** The built script evaluated in a fresh QuickJS runtime. */
+/**
+ * The built script evaluated in a fresh QuickJS runtime, then the anchors (the least work of the same kind
+ * that a case cannot avoid, which its figure is read against).
+ */
 export async function openEngine(script: string): Promise<BenchWorld> {
-  const engine = await EngineScript.open([join(DIST, script)], { deadlineMs: 60000 });
+  const engine = await EngineScript.open([join(DIST, script), { name: "anchors.js", source: ANCHORS }], {
+    deadlineMs: 60000,
+  });
   return {
     prepare(path, ...args) {
       const call = engine.prepareCall(path, ...args);
@@ -61,6 +67,7 @@ export function openNode(script: string): BenchWorld {
   }
   const context: Record<string, unknown> = {};
   runInNewContext(source, context);
+  runInNewContext(ANCHORS, context);
   const bind = (path: string, args: unknown[]) => {
     const prepared = runInNewContext(`[${args.map(toLiteral).join(",")}]`, context) as unknown[];
     const dot = path.lastIndexOf(".");
@@ -81,14 +88,20 @@ export function openNode(script: string): BenchWorld {
 }
 
 /** One call with fixed arguments, named as the benchmark shows it. */
-export interface BenchEntry {
+export interface BenchCall {
   name: string;
   path: string;
   args: unknown[];
 }
 
+/** A case, with the anchor its figure is read against (a call of an `__anchors` operation). */
+export interface BenchEntry extends BenchCall {
+  anchor?: BenchCall;
+}
+
 /**
- * Benchmarks each entry in QuickJS and in Node, side by side. Call it at load time: in bench mode the runner
+ * Benchmarks each entry in QuickJS and in Node, side by side; an entry with an anchor gets a second group
+ * right after it, the entry against its anchor in QuickJS, whose summary line is the ratio. Call it at load time: in bench mode the runner
  * does not run beforeAll/afterAll hooks, so calls prepared there would never exist. One world of each kind
  * serves every entry; the process ends them. Each entry is called once in each world first and must
  * succeed, so that no figure times a failure.
@@ -105,5 +118,15 @@ export async function benchSideBySide(script: string, entries: readonly BenchEnt
       bench("quickjs", () => inEngine());
       bench("node", () => inNode());
     });
+    const anchor = entry.anchor;
+    if (anchor !== undefined) {
+      expectSucceeded(`${anchor.name} (quickjs)`, engine.call(anchor.path, ...anchor.args));
+      describe(`${entry.name}, against ${anchor.name} (quickjs)`, () => {
+        const inEngine = engine.prepare(entry.path, ...entry.args);
+        const anchorInEngine = engine.prepare(anchor.path, ...anchor.args);
+        bench(entry.name, () => inEngine());
+        bench(anchor.name, () => anchorInEngine());
+      });
+    }
   }
 }

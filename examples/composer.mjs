@@ -36,6 +36,7 @@ function composeParams(composition, { songs, presets, enhancements }) {
   if (composition.song) params.songJson = asGiven(songs[composition.song]);
   if (composition.songText) params.songJson = composition.songText;
   if (composition.preset) params.baseJson = asGiven(presets[composition.preset]);
+  if (composition.baseText) params.baseJson = composition.baseText;
   if (composition.enhancements) {
     const diy = {};
     for (const key of composition.enhancements) diy[key] = enhancements[key];

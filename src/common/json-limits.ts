@@ -58,3 +58,33 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
     current = holders[level][key];
   }
 }
+
+/**
+ * The JSON text of `value` (undefined when it has none), written with the limits checked on the very
+ * values the writer writes: a getter, a Proxy trap or a `toJSON` may answer a second read otherwise than
+ * the walk of `jsonLimitBreach`, and the writer must stop before it recurses past MAX_JSON_DEPTH all the
+ * same. Throws `breachError(breach)` at the first value past a limit.
+ */
+export function boundedJsonText(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+): string | undefined {
+  // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
+  // records and lists handed out before it, back to the writer's own root holder at the bottom.
+  const open: object[] = [];
+  let total = -1;
+  return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
+    if (++total > MAX_JSON_VALUES) throw breachError("size");
+    if (total === 0) open.push(this);
+    while (open[open.length - 1] !== this) {
+      // Only a holder that the writer did not get from here could empty the list: count it too deep.
+      if (open.length === 1) throw breachError("depth");
+      open.pop();
+    }
+    if (typeof current === "object" && current !== null) {
+      if (open.length > MAX_JSON_DEPTH) throw breachError("depth");
+      open.push(current);
+    }
+    return current;
+  });
+}

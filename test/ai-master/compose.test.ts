@@ -1,5 +1,6 @@
 // composeEffect's result record: with records and with JSON text, the spatial-effect flag, the mode
 // that follows from what was read, and how a failure's message is written.
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AI_MASTER } from "../support/ai-master";
 import { describeOnTargets } from "../support/targets";
@@ -128,6 +129,73 @@ describeOnTargets("composeEffect", AI_MASTER, (target) => {
         compose(target(), { baseJson: "{", songJson: "{" }),
         failure(`${PREFIX}baseJson 格式不正确`),
       );
+    });
+  });
+
+  describe("numbers that JSON copies change", () => {
+    // A record from a text takes its parts as a JSON copy would: -0 as 0, a number past the largest
+    // double as null, in the song, the preset and the DIY set alike, whether or not the same text is read
+    // twice.
+    const odd = '{"eqs":[-0,1e999,-1e-400,2],"pregain":-0.0,"bass":-0e5}';
+    const songText = `{"aev2":{"eq":${odd},"cmp":{"pregain":-0,"on":true}},"feature":{}}`;
+    const diyText = `{"en_bass":{"bt":${odd}},"en_vocal":{"peq":${odd}},"en_vibe":{"se":${odd},"cmp":{"pregain":-0}}}`;
+    const presetText = `{"p":{"effect":{"eq":${odd},"cmp":{"pregain":1e400}}}}`;
+
+    it.each([
+      ["the song", { songJson: songText }],
+      ["the song with a DIY set", { songJson: songText, diyJson: diyText, supportStereo: false }],
+      ["the preset with a DIY set", { baseJson: presetText, diyJson: diyText }],
+      ["one text as song and DIY set", { songJson: songText, diyJson: songText }],
+      ["one text with stereo output", { songJson: songText, diyJson: diyText, supportStereo: true }],
+    ])("reads %s as its records would read", (_name, params: Record<string, unknown>) => {
+      const asRecords: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(params))
+        asRecords[key] = typeof value === "string" ? JSON.parse(value) : value;
+      const fromText = compose(target(), params);
+      expect(fromText.success).toBe(true);
+      expect(fromText).toStrictEqual(compose(target(), asRecords));
+    });
+
+    it("reads any song and DIY text as the records read from them would read", () => {
+      // Numbers written as text, so that -0, overflows and underflows reach the composer as such.
+      const number = fc.oneof(
+        fc.integer({ min: -12, max: 12 }).map(String),
+        fc.double({ min: -20, max: 20, noNaN: true }).map((x) => JSON.stringify(x)),
+        fc.constantFrom("-0", "-0.0", "1e999", "-1e999", "-1e-999", "1e-999", "0.5e1", "2E+2", "-0e0"),
+      );
+      const list = fc.array(number, { maxLength: 10 }).map((n) => `[${n.join(",")}]`);
+      const songText = fc
+        .record({ eqs: list, pregain: number, on: fc.constantFrom("true", "false"), share: list })
+        .map(
+          (v) =>
+            `{"aev2":{"eq":{"eqs":${v.eqs}},"cmp":{"pregain":${v.pregain}},"rvb":{"on":${v.on},"wet":${v.pregain}}},` +
+            `"feature":{"vocal_drum_bass_other_ratio":${v.share},"low_mid_high_ratio":${v.share}}}`,
+        );
+      const diyText = fc
+        .record({ a: number, b: number, gains: list })
+        .map(
+          (v) =>
+            `{"en_bass":{"bt":{"bass":${v.a},"bassQ":${v.b}}},"en_treble":{"bt":{"treble":${v.b}}},` +
+            `"en_vocal":{"peq":{"f":${v.gains}}},"en_vibe":{"se":{"w":${v.a}},"cmp":{"pregain":${v.b}}},"en_live":{"rvb":{"x":${v.a}}}}`,
+        );
+      fc.assert(
+        fc.property(songText, diyText, fc.boolean(), (songJson, diyJson, supportStereo) => {
+          const fromText = compose(target(), { songJson, diyJson, supportStereo });
+          const fromRecords = compose(target(), {
+            songJson: JSON.parse(songJson),
+            diyJson: JSON.parse(diyJson),
+            supportStereo,
+          });
+          expect(fromText).toStrictEqual(fromRecords);
+        }),
+        { seed: 20261230, numRuns: target().kind === "source" ? 300 : 60 },
+      );
+    });
+
+    it("writes -0 as 0 and an overflow as null", () => {
+      const aev2 = mergedAev2(target(), { songJson: songText });
+      expect(aev2.eq).toStrictEqual({ eqs: [0, null, 0, 2], pregain: 0, bass: 0 });
+      expect(aev2.cmp).toStrictEqual({ pregain: 0, on: false });
     });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonLimitBreach, MAX_JSON_VALUES } from "../../src/common/json-limits";
+import { boundedJsonText, jsonLimitBreach, MAX_JSON_VALUES } from "../../src/common/json-limits";
 
 const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
   let value: unknown = 1;
@@ -39,5 +39,39 @@ describe("jsonLimitBreach", () => {
     ["what toJSON gives", { toJSON: () => nested(1001, (v) => ({ a: v })) }, "depth"],
   ])("of %s", (_, value, expected) => {
     expect(jsonLimitBreach(value)).toBe(expected);
+  });
+});
+
+describe("boundedJsonText", () => {
+  const write = (value: unknown) => {
+    try {
+      return boundedJsonText(value, (breach) => new Error(breach));
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  // A record shared at several levels, and one that holds it again below: written as the writer writes.
+  const shared = { s: [1, { t: 2 }] };
+  const dag = { a: shared, b: { c: shared, d: [shared, { e: shared }] }, f: shared };
+
+  it.each([
+    ["a plain value", 1],
+    ["absent", undefined],
+    ["a record of 1000 levels", nested(1000, (v) => ({ a: v }))],
+    ["a list of 1000 levels", nested(1000, (v) => [v])],
+    ["a record shared at several levels", dag],
+    ["a list of the most values", new Array(MAX_JSON_VALUES).fill(0)],
+    ["what toJSON gives", { x: { toJSON: () => [1, { y: 2 }] } }],
+  ])("writes %s as the writer writes it", (_, value) => {
+    expect(write(value)).toBe(JSON.stringify(value));
+  });
+
+  it.each([
+    ["a record of 1001 levels", nested(1001, (v) => ({ a: v })), "depth"],
+    ["a list of 1001 levels below a shared record", { x: [shared, nested(1000, (v) => [v])] }, "depth"],
+    ["a list longer by one", new Array(MAX_JSON_VALUES + 1), "size"],
+    ["shared sub-records that multiply", nested(21, (v) => ({ a: v, b: v })), "size"],
+  ])("refuses %s", (_, value, breach) => {
+    expect(write(value)).toBe(breach);
   });
 });

@@ -2,7 +2,7 @@
 // against Node's Buffer and TextDecoder over random bytes and texts.
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type HostSandbox, openUtilities } from "../support/lx-host";
+import { HostSandbox, openUtilities, SANDBOX_HELPERS } from "../support/lx-host";
 
 let host: HostSandbox;
 beforeAll(async () => {
@@ -240,6 +240,39 @@ describe("UTF-8 and latin1", () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it("reports running out of memory as that, never as an unpaired surrogate or as undecoded bytes", async () => {
+    // The memory limit raised a step at a time, from far below what the sandbox holds, until both
+    // conversions succeed: at every step each one either runs out of memory or gives the right result.
+    const tight = await HostSandbox.open();
+    tight.setup({ name: "tight" }, "", 0, SANDBOX_HELPERS);
+    tight.run(`
+      var sample = "\u4e2d".repeat(16384), utf8 = lx.utils.buffer.from(sample);
+      function attempt(convert, check) {
+        try { return check(convert()) ? "right" : "wrong"; }
+        catch (error) { return error.message === "out of memory" ? "out of memory" : "error " + error.message; }
+      }
+      function attemptBoth() {
+        return [
+          attempt(function () { return lx.utils.buffer.from(sample); }, function (b) { return b.length === utf8.length; }),
+          attempt(function () { return lx.utils.buffer.bufToString(utf8); }, function (s) { return s === sample; }),
+        ].join();
+      }`);
+    const outcomes = new Set<string>();
+    for (let limit = 65536; limit < 16 * 1024 * 1024; limit += 4096) {
+      tight.engine.setMemoryLimit(limit);
+      let outcome: string;
+      try {
+        outcome = tight.engine.eval("attemptBoth()") as string;
+      } catch {
+        continue; // out of memory outside the conversions
+      }
+      for (const one of outcome.split(",")) outcomes.add(one);
+      if (outcome === "right,right") break;
+    }
+    tight.dispose();
+    expect([...outcomes].sort()).toEqual(["out of memory", "right"]);
   });
 
   it("decodes a large text across the byte text's pieces exactly", () => {

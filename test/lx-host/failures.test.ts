@@ -144,6 +144,20 @@ describe("polls that JSON cannot write", () => {
     expect(next.cancelled).toEqual([1]);
   });
 
+  it("loses nothing when the native side's deadline cuts a poll short while a getter runs", async () => {
+    host = await HostSandbox.open({ deadlineMs: 200 });
+    host.setup({ name: "failures" }, "", 0);
+    host.run(`var stuck = true; var cancel = lx.request("a", function () {}); cancel();
+      lx.request("b", { get method() { while (stuck) {} return "GET"; } }, function () {});
+      lx.request("c", function () {});`);
+    expect(() => host.takeText(0)).toThrowError("interrupted");
+    host.run("stuck = false;");
+    const poll = host.take(0);
+    expect(poll.requests.map((r) => r.url)).toEqual(["a", "b", "c"]);
+    expect(poll.cancelled).toEqual([1]);
+    expect(host.take(0)).toMatchObject({ requests: [], cancelled: [] });
+  });
+
   it("leaves out fields without a JSON form by the standard rules", async () => {
     await open(`lx.send("inited", function () {});
       lx.on("request", function () { return { f: function () {}, u: undefined, list: [function () {}, undefined] }; });`);

@@ -28,7 +28,7 @@ describe("reproducers in the engine under a one-second deadline", () => {
       function sparse(n, last) { const list = []; list.length = n; if (last !== undefined) list[n - 1] = last; return list; }
       // A list-like value whose length reads 2**53 - 1 and whose every index reads 7.
       const endless = new Proxy([], { get: (t, k) => (k === "length" ? 2 ** 53 - 1 : 7) });
-      function prepared(config) { return moodPrepare(${ROW}, ${SIGNATURE}, config); }
+      function prepared(config, signature) { return moodPrepare(${ROW}, signature || ${SIGNATURE}, config); }
       function summary(p) { return JSON.stringify([p.input.emotion_label, p.input.emotion_source, p.template, p.infer]); }`);
   });
   afterEach(() => engine.dispose());
@@ -63,6 +63,20 @@ describe("reproducers in the engine under a one-second deadline", () => {
       `(() => { try { return JSON.stringify(moodFinish(prepared({ degradeSongIds: ${ids}, songId: 7 }), ${toLiteral(modelOutput())})); } catch (e) { return e.message; } })()`;
     expect(engine.eval(`${finish(list)} === ${finish(plain)}`)).toBe(true);
   });
+
+  it.each(["emotion_idx", "genre_idx", "features", "base_extra_flat"])(
+    "copies a %s shape of length 2 ** 32 - 1 from the signature by the entries it holds",
+    (name) => {
+      expect(
+        engine.eval(`(() => {
+          const signature = ${SIGNATURE};
+          signature.inputs.${name}.shape = sparse(2 ** 32 - 1, 7);
+          const shape = prepared({}, signature).tensors.find((t) => t.name === "${name}").shape;
+          return [shape.length, Object.keys(shape), shape[shape.length - 1]];
+        })()`),
+      ).toEqual([2 ** 32 - 1, [String(2 ** 32 - 2)], 7]);
+    },
+  );
 
   it("checks again a record that moodFinish handed out, once the caller has made it deep", () => {
     expect(
@@ -216,4 +230,52 @@ describeOnTargets("deep records", MOOD_CODEC, (target) => {
       }, 60_000);
     }
   }
+});
+
+// A field that answers its first read with a plain value and every later one otherwise: the check and
+// the copy do not read alike, so the copy itself must keep to the limits.
+describeOnTargets("records that change between two reads", MOOD_CODEC, (target) => {
+  const CHANGING: ReadonlyArray<readonly [string, string]> = [
+    [
+      "a getter",
+      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? later : 1) }); return r; })()",
+    ],
+    [
+      "a Proxy",
+      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ ? later : t[k]) }); })()",
+    ],
+    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? later : 1) }; })()"],
+  ];
+
+  it.each(CHANGING)(
+    "refuses a record whose %s answers a second read with one nested 20000 deep",
+    (_, changing) => {
+      expect(
+        target().eval(`(() => {
+        ${OUTCOME}
+        let later = 1;
+        for (let i = 0; i < 20000; i++) later = { a: later };
+        const changing = () => ${changing};
+        const prepared = moodPrepare({}, ${SIGNATURE}, {});
+        return [
+          outcome(() => load(873).deepClone(changing())),
+          outcome(() => load(939).prepareEffectTemplate({ eq: changing() })),
+          outcome(() => moodFinish(Object.assign(prepared, { template: { effectParams: { eq: changing() }, moduleSwitches: {} } }))),
+        ];
+      })()`),
+      ).toEqual([`Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`]);
+    },
+  );
+
+  it("refuses a record whose getter answers a second read with a list longer than one copy may hold", () => {
+    expect(
+      target().eval(`(() => {
+        ${OUTCOME}
+        let reads = 0;
+        const r = {};
+        Object.defineProperty(r, "eqs", { enumerable: true, get: () => (reads++ ? Object.assign([], { length: 5e7 }) : []) });
+        return outcome(() => load(873).deepClone(r));
+      })()`),
+    ).toBe("Error: record holds more than 1048576 values");
+  });
 });

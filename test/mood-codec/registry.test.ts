@@ -135,6 +135,19 @@ describeOnTargets("load", MOOD_CODEC, (target) => {
     ).toEqual([["set-up broke", "set-up broke"], true]);
   });
 
+  it("lets no caller change, through what load hands out, what a later call computes", () => {
+    expect(
+      target().eval(`(() => {
+        const song = () => JSON.stringify(moodFinish(moodPrepare({ song_id: 1 }, null, null)).visualExtra.dimensions);
+        const before = song();
+        const strategy = load(964).V1FourFactorStrategy;
+        try { strategy.prototype.compute = () => ({ dimensions: "changed" }); } catch (e) {}
+        try { load(872).resolveModel64Template = () => null; } catch (e) {}
+        return [Object.isFrozen(strategy.prototype), song() === before];
+      })()`),
+    ).toEqual([true, true]);
+  });
+
   it("does not reach prototype members through outside ids", () => {
     for (const id of ["constructor", "toString", "__proto__", "hasOwnProperty"]) {
       expect(() => target().call("load", id)).toThrowError(new Error(`missing ${id}`));

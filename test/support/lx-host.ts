@@ -102,7 +102,9 @@ export const SANDBOX_HELPERS = `
 
 /** A sandbox after `setup` with the helpers in place, for the synchronous utilities. */
 export async function openUtilities(random = ""): Promise<HostSandbox> {
-  const host = await HostSandbox.open();
+  // Some calls here work through megabytes of text, which takes seconds on a loaded machine: the
+  // deadline only has to catch a call that never ends.
+  const host = await HostSandbox.open({ deadlineMs: 20000 });
   host.setup({ name: "utilities" }, random, 0, SANDBOX_HELPERS);
   return host;
 }

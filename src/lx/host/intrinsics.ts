@@ -14,6 +14,8 @@ export const toNumber = Number;
 export const parseInteger = parseInt;
 export const fromCharCode = String.fromCharCode;
 export const NativeError = Error;
+const uriErrorPrototype = URIError.prototype;
+const getPrototypeOf = Object.getPrototypeOf;
 export const NativePromise = Promise;
 export const NativeUint8Array = Uint8Array;
 export const NativeBigInt = BigInt;
@@ -33,6 +35,14 @@ const typedArrayTag = Object.getOwnPropertyDescriptor(typedArrayProto, Symbol.to
 const viewByteLength = Object.getOwnPropertyDescriptor(DataView.prototype, "byteLength")!.get!;
 const viewByteOffset = Object.getOwnPropertyDescriptor(DataView.prototype, "byteOffset")!.get!;
 const viewBuffer = Object.getOwnPropertyDescriptor(DataView.prototype, "buffer")!.get!;
+
+/**
+ * Whether `error` is an error the engine's URI routines raise for a malformed text or sequence (not, say,
+ * running out of memory on the way).
+ */
+export function isUriError(error: unknown): boolean {
+  return error !== null && typeof error === "object" && getPrototypeOf(error) === uriErrorPrototype;
+}
 
 /** `promise.then(onValue, onError)` with the built-in `then`. */
 export function chain<T>(

@@ -6,20 +6,22 @@ import { append, bareList, bareRecord, jsonStringify, slice, toText } from "./in
 import type { HostRequest, HostState } from "./state";
 
 /**
- * The poll text. The requests and cancellations it holds leave the queue; a request that cannot be
- * written stays queued for the next poll, in its place. A part that cannot be written is written as
- * null, and the failure names it with the writer's error.
+ * The poll text. The requests and cancellations it holds leave the queue once the whole text is written;
+ * a request that cannot be written stays queued for the next poll, in its place. A part that cannot be
+ * written is written as null, and the failure names it with the writer's error.
  */
 export function writePoll(state: HostState): string {
-  // Taken out first: a getter that runs while writing may queue or cancel more, for the next poll.
+  // Only what is queued now goes out: a getter that runs while writing may queue or cancel more, for the
+  // next poll. The lists stay in place until the text is complete, so a poll cut short (the native side's
+  // deadline, which no script can catch) loses nothing.
   const requests = state.queued;
   const cancelled = state.cancelled;
-  state.queued = bareList();
-  state.cancelled = bareList();
+  const requestCount = requests.length;
+  const cancelledCount = cancelled.length;
 
   const kept = bareList<HostRequest>();
   let requestsText = "";
-  for (let i = 0; i < requests.length; i++) {
+  for (let i = 0; i < requestCount; i++) {
     const item = requests[i];
     const text = tryWrite(item);
     if (text === undefined) {
@@ -28,18 +30,26 @@ export function writePoll(state: HostState): string {
     }
     requestsText += requestsText === "" ? text : `,${text}`;
   }
-  if (kept.length > 0) {
-    for (let i = 0; i < state.queued.length; i++) append(kept, state.queued[i]);
-    state.queued = kept;
-  }
   let cancelledText = "";
-  for (let i = 0; i < cancelled.length; i++)
+  for (let i = 0; i < cancelledCount; i++)
     cancelledText += i === 0 ? toText(cancelled[i]) : `,${cancelled[i]}`;
 
   const initialized = writeField(state, "initialized", state.initialized, "Inited data");
   const answer = writeField(state, "answer", state.answer, "Answer");
   const failure = jsonStringify(state.failure);
-  return `{"requests":[${requestsText}],"cancelled":[${cancelledText}],${initialized}${answer}"failure":${failure}}`;
+  const poll = `{"requests":[${requestsText}],"cancelled":[${cancelledText}],${initialized}${answer}"failure":${failure}}`;
+
+  // A list that was replaced meanwhile (`clearPending` called from a getter) stays as it is now.
+  if (state.queued === requests) {
+    for (let i = requestCount; i < requests.length; i++) append(kept, requests[i]);
+    state.queued = kept;
+  }
+  if (state.cancelled === cancelled) {
+    const later = bareList<number>();
+    for (let i = cancelledCount; i < cancelled.length; i++) append(later, cancelled[i]);
+    state.cancelled = later;
+  }
+  return poll;
 
   function tryWrite(item: HostRequest): string | undefined {
     try {

@@ -1,7 +1,14 @@
 // UTF-8 both ways, through the engine's URI routines: they encode and check UTF-8 natively, many times
 // faster in the interpreter than a loop over code units.
 import { bytesToByteText, byteTextToBytes } from "./byte-text";
-import { decodeUriComponent, encodeUriComponent, escapeText, NativeError, unescapeText } from "./intrinsics";
+import {
+  decodeUriComponent,
+  encodeUriComponent,
+  escapeText,
+  isUriError,
+  NativeError,
+  unescapeText,
+} from "./intrinsics";
 
 /** A text holding an unpaired surrogate has no UTF-8 form. */
 export const UNPAIRED_SURROGATE = "Text holds an unpaired surrogate";
@@ -11,8 +18,10 @@ export function encodeUtf8(text: string): Uint8Array {
   let byteText: string;
   try {
     byteText = unescapeText(encodeUriComponent(text));
-  } catch {
-    // The only text the URI encoder refuses is one with an unpaired surrogate.
+  } catch (error) {
+    // The only text the URI encoder refuses is one with an unpaired surrogate; anything else (running out
+    // of memory) goes on as it is.
+    if (!isUriError(error)) throw error;
     throw new NativeError(UNPAIRED_SURROGATE);
   }
   return byteTextToBytes(byteText);
@@ -31,7 +40,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
   if (!NON_ASCII.test(byteText)) return byteText;
   try {
     return decodeUriComponent(escapeText(byteText));
-  } catch {
+  } catch (error) {
+    // Only a malformed sequence gives the byte text; running out of memory is no verdict on the bytes.
+    if (!isUriError(error)) throw error;
     return byteText;
   }
 }

@@ -151,7 +151,7 @@ function analysisValue(song: unknown, key: string): number | undefined {
  * for the list is read by the same keys ("0", "1", ...), as a list would be.
  */
 function analysisShare(song: unknown, listKey: string, index: number): number | undefined {
-  return comparable(ownField(ownField(ownField(song, "feature"), listKey), String(index)));
+  return comparable(ownField(ownField(ownField(song, "feature"), listKey), index));
 }
 
 function songBandGains(song: unknown): unknown[] | undefined {

@@ -2,13 +2,15 @@
 // File names: validator, logger-adapter, closingRules, mergeRules and index are the composer's own unit
 // names and stay as they are, camel case included; every other file name in the package is kebab-case.
 
+import { readsAsItsCopy } from "../../common/json-copy-check";
 import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
 import { textForm } from "../../common/text-form";
 import { processClosingRules } from "./closingRules";
 import { logger } from "./logger-adapter";
 import { processMergeRules } from "./mergeRules";
-import type { ComposeEffectResult, JsonRecord } from "./types";
+import { TextReads } from "./text-reads";
+import type { ComposeEffectResult, JsonRecord, OwnRecords } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT, validateInputs } from "./validator";
 
 const FAILURE_PREFIX = "音效融合处理失败: ";
@@ -20,16 +22,30 @@ const UNKNOWN_ERROR = "未知错误";
  */
 export function composeEffect(params: unknown): ComposeEffectResult {
   try {
-    const validation = validateInputs(params);
+    const reads = new TextReads();
+    const validation = validateInputs(params, reads);
     if (!validation.isValid) {
       const message = validation.errors.join("; ");
       logger.error("参数校验失败", message);
       return failureResult(message);
     }
-    // Read afresh, in this order; what the validation read is not reused.
-    const baseJson = readRecord(ownField(params, "baseJson"), BASE_FORMAT);
-    const songJson = readRecord(ownField(params, "songJson"), SONG_FORMAT);
-    const diyJson = readDiySet(ownField(params, "diyJson"));
+    // Read afresh, in this order. A text the validation read already is not read again: what it read
+    // is taken instead, once (JSON.parse gives equal records for equal texts).
+    const base = ownField(params, "baseJson");
+    const baseJson = readRecord(base, BASE_FORMAT, reads);
+    const song = ownField(params, "songJson");
+    const songJson = readRecord(song, SONG_FORMAT, reads);
+    const diy = ownField(params, "diyJson");
+    const diyJson = readDiySet(diy, reads);
+    // Of the song and the preset, only the one that the merge takes from is looked at.
+    const songMode = !!songJson;
+    const [mergeOwn, diyOwn] = ownRecordPair(
+      songMode ? song : base,
+      songMode ? songJson : baseJson,
+      diy,
+      diyJson,
+    );
+    const ownRecords: OwnRecords = { base: !songMode && mergeOwn, song: songMode && mergeOwn, diy: diyOwn };
     const supportStereo = ownField(params, "supportStereo");
     const closing = processClosingRules({ baseJson, songJson, diyJson, supportStereo });
     const { mergedJson } = processMergeRules({
@@ -37,6 +53,7 @@ export function composeEffect(params: unknown): ComposeEffectResult {
       songJson: closing.songJson,
       diyJson: closing.filteredDiyJson,
       supportStereo,
+      ownRecords,
     });
     const usedDiyConfig = Object.keys(closing.filteredDiyJson);
     const isUseZoneEffect = checkZoneEffect(mergedJson);
@@ -64,23 +81,46 @@ export function checkZoneEffect(mergedJson: unknown): boolean {
 export const VeskarAiMaster = { composeEffect };
 
 /** A blank text stands for no record; other texts are read whole; other values are used themselves. */
-function readRecord(value: unknown, formatMessage: string): unknown {
+function readRecord(value: unknown, formatMessage: string, reads: TextReads): unknown {
   if (typeof value !== "string") return value;
   if (value.trim().length === 0) return null;
-  return readJson(value, formatMessage);
+  return readJson(value, formatMessage, reads);
 }
 
 /** A DIY set not given, or blank, is empty; it is always a record or a list. */
-function readDiySet(value: unknown): object {
+function readDiySet(value: unknown, reads: TextReads): object {
   let diy: unknown;
-  if (typeof value === "string") diy = value.trim().length === 0 ? {} : readJson(value, DIY_FORMAT);
+  if (typeof value === "string") diy = value.trim().length === 0 ? {} : readJson(value, DIY_FORMAT, reads);
   else diy = value || {};
   // The validation has read it already; only a value that changed since can fail here.
   if (typeof diy !== "object" || diy === null) throw new Error(DIY_FORMAT);
   return diy;
 }
 
-function readJson(text: string, formatMessage: string): unknown {
+/**
+ * Whether each of two records is the composer's own: made by this composition from the text it was given
+ * (read from it, or an empty set standing for a blank text), with every value equal to its JSON copy, so
+ * that nothing else holds it and a copy would change nothing.
+ */
+function ownRecordPair(
+  givenA: unknown,
+  recordA: unknown,
+  givenB: unknown,
+  recordB: unknown,
+): [boolean, boolean] {
+  const a = madeFromText(givenA, recordA);
+  const b = madeFromText(givenB, recordB);
+  if (a && b && readsAsItsCopy(givenA, givenB)) return [true, true];
+  return [a && readsAsItsCopy(givenA), b && readsAsItsCopy(givenB)];
+}
+
+function madeFromText(given: unknown, record: unknown): given is string {
+  return typeof given === "string" && typeof record === "object" && record !== null;
+}
+
+function readJson(text: string, formatMessage: string, reads: TextReads): unknown {
+  const read = reads.take(text);
+  if (read !== undefined) return read;
   try {
     return readJsonText(text);
   } catch {

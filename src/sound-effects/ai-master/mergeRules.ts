@@ -5,7 +5,7 @@
 import { ownField } from "../../common/own-fields";
 import { isPlainRecord } from "../../common/records";
 import { logger } from "./logger-adapter";
-import type { JsonRecord, MergeRulesInput, MergeRulesResult } from "./types";
+import type { JsonRecord, MergeRulesInput, MergeRulesResult, OwnRecords } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT } from "./validator";
 import { jsonCopy } from "./values";
 
@@ -23,17 +23,28 @@ const VIBE_PREGAIN_FORMAT = "en_vibe.cmp.pregain 格式不正确";
 const BASS_BT_MISSING = "en_bass.bt 缺失";
 const TREBLE_BT_MISSING = "en_treble.bt 缺失";
 
+const NO_OWN_RECORDS: OwnRecords = Object.freeze({ base: false, song: false, diy: false });
+
+/**
+ * The part `value` of an input record, as the merge may keep and change it: a JSON copy, or the part itself
+ * when its record is the composer's own (`own`), which equals its copy and which nothing else holds.
+ */
+function taken(value: unknown, formatMessage: string, own: boolean): unknown {
+  return own ? value : jsonCopy(value, formatMessage);
+}
+
 /**
  * Merges the kept set into a fresh merge base. The merge base holds only the working record (the
  * song's `aev2`, or the preset's `effect`): nothing else of the song or the preset reaches the result.
  */
 export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
   const { baseJson, songJson, diyJson, supportStereo } = input;
+  const own = input.ownRecords ?? NO_OWN_RECORDS;
   logger.stepStart("mergeRules", "融合规则");
   const isSongMode = !!songJson;
   let mergeBase: JsonRecord;
   if (isSongMode) {
-    mergeBase = songMergeBase(songJson);
+    mergeBase = songMergeBase(songJson, own.song);
   } else if (baseJson) {
     if (typeof baseJson !== "object") throw new Error(BASE_FORMAT);
     const names = Object.keys(baseJson);
@@ -41,7 +52,7 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
       logger.error("baseJson 含有多个预设", names);
       return { mergedJson: {} };
     }
-    mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]]) : {};
+    mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]], own.base) : {};
   } else {
     logger.warn("缺少 baseJson");
     mergeBase = {};
@@ -50,10 +61,10 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
   if (working && !isPlainRecord(working)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
 
   const count = countEnabledEffects(diyJson);
-  processBassAndTreble(mergeBase, diyJson, isSongMode);
-  processVocal(mergeBase, diyJson, isSongMode);
-  processVibe(mergeBase, diyJson, isSongMode);
-  processLive(mergeBase, diyJson, isSongMode);
+  processBassAndTreble(mergeBase, diyJson, isSongMode, own.diy);
+  processVocal(mergeBase, diyJson, isSongMode, own.diy);
+  processVibe(mergeBase, diyJson, isSongMode, own.diy);
+  processLive(mergeBase, diyJson, isSongMode, own.diy);
   adjustPregain(mergeBase, count, isSongMode);
   if (supportStereo) applyStereoAdjustment(mergeBase, isSongMode);
   adjustCmpOnBasedOnPregain(mergeBase, isSongMode);
@@ -73,23 +84,35 @@ export function countEnabledEffects(diyJson: JsonRecord): number {
 }
 
 /** Bass or treble alone brings its whole `bt`; both together make one combined section. */
-export function processBassAndTreble(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+export function processBassAndTreble(
+  mergeBase: JsonRecord,
+  diyJson: JsonRecord,
+  isSongMode: boolean,
+  ownDiy = false,
+): void {
   const bass = ownField(diyJson, "en_bass");
   const treble = ownField(diyJson, "en_treble");
   if (!bass && !treble) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
   const bt =
-    bass && treble ? combinedBassTreble(bass, treble) : jsonCopy(ownField(bass || treble, "bt"), DIY_FORMAT);
+    bass && treble
+      ? combinedBassTreble(bass, treble, ownDiy)
+      : taken(ownField(bass || treble, "bt"), DIY_FORMAT, ownDiy);
   logger.logMergeRule("bt", "低音与高音", working.bt, bt);
   replaceSection(working, "bt", bt);
 }
 
 /** The vocal enhancement brings its whole `peq`. */
-export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+export function processVocal(
+  mergeBase: JsonRecord,
+  diyJson: JsonRecord,
+  isSongMode: boolean,
+  ownDiy = false,
+): void {
   const vocal = ownField(diyJson, "en_vocal");
   if (!vocal) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const peq = jsonCopy(ownField(vocal, "peq"), DIY_FORMAT);
+  const peq = taken(ownField(vocal, "peq"), DIY_FORMAT, ownDiy);
   logger.logMergeRule("peq", "人声", working.peq, peq);
   replaceSection(working, "peq", peq);
 }
@@ -98,7 +121,12 @@ export function processVocal(mergeBase: JsonRecord, diyJson: JsonRecord, isSongM
  * The ambience brings its whole `se` and adds its compressor's pregain; on a song it switches the
  * reverb off, a preset's reverb stays.
  */
-export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+export function processVibe(
+  mergeBase: JsonRecord,
+  diyJson: JsonRecord,
+  isSongMode: boolean,
+  ownDiy = false,
+): void {
   const vibe = ownField(diyJson, "en_vibe");
   if (!vibe) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
@@ -109,7 +137,7 @@ export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMo
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
   }
-  const se = jsonCopy(ownField(vibe, "se"), DIY_FORMAT);
+  const se = taken(ownField(vibe, "se"), DIY_FORMAT, ownDiy);
   logger.logMergeRule("se", "氛围", working.se, se);
   replaceSection(working, "se", se);
   const vibeCmp = ownField(vibe, "cmp");
@@ -123,11 +151,16 @@ export function processVibe(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMo
 }
 
 /** The live enhancement brings its whole `rvb`. */
-export function processLive(mergeBase: JsonRecord, diyJson: JsonRecord, isSongMode: boolean): void {
+export function processLive(
+  mergeBase: JsonRecord,
+  diyJson: JsonRecord,
+  isSongMode: boolean,
+  ownDiy = false,
+): void {
   const live = ownField(diyJson, "en_live");
   if (!live) return;
   const working = writableWorkingRecord(mergeBase, isSongMode);
-  const rvb = jsonCopy(ownField(live, "rvb"), DIY_FORMAT);
+  const rvb = taken(ownField(live, "rvb"), DIY_FORMAT, ownDiy);
   logger.logMergeRule("rvb", "现场", working.rvb, rvb);
   replaceSection(working, "rvb", rvb);
 }
@@ -185,20 +218,20 @@ function workingKey(isSongMode: boolean): "aev2" | "effect" {
 }
 
 /** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
-function songMergeBase(song: unknown): JsonRecord {
+function songMergeBase(song: unknown, own: boolean): JsonRecord {
   if (typeof song !== "object" || song === null) throw new Error(SONG_FORMAT);
-  const aev2 = jsonCopy(ownField(song, "aev2"), SONG_FORMAT);
+  const aev2 = taken(ownField(song, "aev2"), SONG_FORMAT, own);
   return aev2 === undefined ? {} : { aev2 };
 }
 
 /** The one preset of a base record: a record or a list, or a false-like value that holds nothing. */
-function presetMergeBase(preset: unknown): JsonRecord {
+function presetMergeBase(preset: unknown, own: boolean): JsonRecord {
   if (!preset) {
     logger.warn("预设为空");
     return {};
   }
   if (typeof preset !== "object") throw new Error(BASE_FORMAT);
-  const effect = jsonCopy(ownField(preset, "effect"), BASE_FORMAT);
+  const effect = taken(ownField(preset, "effect"), BASE_FORMAT, own);
   if (effect === undefined) logger.warn("预设缺少 effect");
   return effect === undefined ? {} : { effect };
 }
@@ -243,14 +276,14 @@ function pregainOf(value: unknown, formatMessage: string): number {
  * Both bass and treble: `on` with the bass's three values and the treble's three, false-like values as
  * 0. Each enhancement must hold a `bt`.
  */
-function combinedBassTreble(bass: unknown, treble: unknown): JsonRecord {
+function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): JsonRecord {
   const bassBt = ownField(bass, "bt");
   if (bassBt === undefined || bassBt === null) throw new Error(BASS_BT_MISSING);
   const trebleBt = ownField(treble, "bt");
   if (trebleBt === undefined || trebleBt === null) throw new Error(TREBLE_BT_MISSING);
   // Copies, so that what is taken holds only JSON values.
-  const b = jsonCopy(bassBt, DIY_FORMAT);
-  const t = jsonCopy(trebleBt, DIY_FORMAT);
+  const b = taken(bassBt, DIY_FORMAT, own);
+  const t = taken(trebleBt, DIY_FORMAT, own);
   return {
     on: true,
     bass: ownField(b, "bass") || 0,

@@ -11,6 +11,17 @@ export interface ComposeEffectDataParams {
   supportStereo?: unknown;
 }
 
+/**
+ * Which records of a composition are the composer's own: read by it from a JSON text whose values all
+ * equal their JSON copies (see readsAsItsCopy). Their parts may go into the result as they are, where a
+ * record from the caller is copied.
+ */
+export interface OwnRecords {
+  base: boolean;
+  song: boolean;
+  diy: boolean;
+}
+
 export interface ValidationResult {
   isValid: boolean;
   /** Message texts in the order found; empty when valid. */
@@ -41,6 +52,8 @@ export interface MergeRulesInput {
   /** The kept set of the closing rules. */
   diyJson: JsonRecord;
   supportStereo: unknown;
+  /** The records that need no copy; absent: none (every part taken is copied). */
+  ownRecords?: OwnRecords;
 }
 
 export interface MergeRulesResult {

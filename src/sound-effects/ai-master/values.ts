@@ -1,5 +1,5 @@
 // How the composer copies a record it is about to change, so that the caller's records stay as they were.
-import { jsonLimitBreach } from "../../common/json-limits";
+import { boundedJsonText, jsonLimitBreach } from "../../common/json-limits";
 
 /**
  * A copy written as JSON text and read back: non-finite numbers become null, absent values drop out, a
@@ -9,6 +9,7 @@ import { jsonLimitBreach } from "../../common/json-limits";
  */
 export function jsonCopy(value: unknown, formatMessage: string): unknown {
   if (jsonLimitBreach(value) !== undefined) throw new Error(formatMessage);
-  const text = JSON.stringify(value);
+  // Written under the same limits: a value read a second time may answer otherwise than the check saw.
+  const text = boundedJsonText(value, () => new Error(formatMessage));
   return text === undefined ? undefined : JSON.parse(text);
 }

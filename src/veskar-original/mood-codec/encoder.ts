@@ -1,6 +1,7 @@
 // The model input encoder (registry id 953): turns one song's payload into the four input tensors of the
 // emotion-effect model.
 
+import { listLength, someListEntry } from "../../common/list-entries";
 import { textForm } from "../../common/text-form";
 import {
   MEL_BANDS,
@@ -41,8 +42,12 @@ function signatureInput(inputs: Loose, name: string): Loose {
 function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
   const shape = input.shape;
   if (!Array.isArray(shape)) throw new Error(`encode: ${name} shape is not a list`);
-  const copy = new Array<unknown>(shape.length);
-  for (let i = 0; i < shape.length; i++) copy[i] = shape[i];
+  // Copied by the entries it holds: the length is the caller's, and a hole stays a hole.
+  const copy = new Array<unknown>(listLength(shape));
+  someListEntry(shape, (i) => {
+    copy[i] = shape[i];
+    return false;
+  });
   return { name, dtype: input.dtype, shape: copy, data };
 }
 
@@ -68,12 +73,17 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
   if (!Array.isArray(gains) || gains.length !== AEV2_EQ_GAIN_DB_SIZE) throw new Error(EQ_LENGTH);
   let at = 0;
   for (; at < AEV2_EQ_GAIN_DB_SIZE; at++) flat[at] = gains[at];
-  for (const [sectionName, fields] of SECTIONS) {
+  // Index loops throughout: QuickJS walks for-of and destructuring through the iterator protocol.
+  for (let s = 0; s < SECTIONS.length; s++) {
+    const sectionName = SECTIONS[s][0];
+    const fields = SECTIONS[s][1];
     const minimums: Readonly<Record<string, number>> = AEV2_MIN_VALUES[sectionName];
     const section = (base as Loose)[sectionName];
     const usable = section !== null && typeof section === "object" && section.on !== false;
-    for (const field of fields)
+    for (let f = 0; f < fields.length; f++) {
+      const field = fields[f];
       flat[at++] = usable ? ownOrMinimum(section, field, minimums[field]) : minimums[field];
+    }
   }
   while (at < size) flat[at++] = 0;
   return flat;
@@ -115,8 +125,10 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
     features[i] = value;
   }
   let at = MEL_BANDS;
-  for (const name of REQUIRED_FEATURES) features[at++] = assertFiniteNumber(song[name], name);
-  for (const name of OPTIONAL_FEATURES) features[at++] = optionalFiniteNumber(song[name]);
+  for (let i = 0; i < REQUIRED_FEATURES.length; i++)
+    features[at++] = assertFiniteNumber(song[REQUIRED_FEATURES[i]], REQUIRED_FEATURES[i]);
+  for (let i = 0; i < OPTIONAL_FEATURES.length; i++)
+    features[at++] = optionalFiniteNumber(song[OPTIONAL_FEATURES[i]]);
   const switches = song.module_switches;
   if (switches === null || typeof switches !== "object")
     throw new Error("encode: payload has no module_switches");

@@ -81,14 +81,17 @@ export function createEntryPoints(hostLoad: HostLoad) {
       input.family,
     );
 
-    const payload: PlainRecord = {
-      ...input,
-      module_switches: template.moduleSwitches,
-      base_extra_aev2: load(ID.rules).buildBaseExtraAev2FromTemplate(template.effectParams),
-    };
-
     const infer = availability.hasAllAudioFeatures === true && !fallbackReason && !forcedDefault;
-    const tensors = infer ? load(ID.encoder).encodeEmoFX(payload, signature) : [];
+    // The model's payload is built only for the model: the template road reads none of it.
+    let tensors: EmoFXTensor[] = [];
+    if (infer) {
+      const payload: PlainRecord = {
+        ...input,
+        module_switches: template.moduleSwitches,
+        base_extra_aev2: load(ID.rules).buildBaseExtraAev2FromTemplate(template.effectParams),
+      };
+      tensors = load(ID.encoder).encodeEmoFX(payload, signature);
+    }
 
     const prepared: PreparedMood = {
       input,

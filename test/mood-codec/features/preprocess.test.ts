@@ -256,6 +256,19 @@ describeOnTargets("preprocessing entry (957)", MOOD_CODEC, (target) => {
     );
   });
 
+  it("leaves nothing in a sanitized row that the predictor's check would find", () => {
+    fc.assert(
+      fc.property(row, (r) => {
+        const { sanitized } = target().call("load(959).sanitizeInput", r) as { sanitized: unknown };
+        expect(target().call("load(958).validateEmotionMappingFeatures", sanitized)).toEqual({
+          valid: true,
+          issues: [],
+        });
+      }),
+      { seed: SEED, numRuns: target().kind === "source" ? 1000 : 150 },
+    );
+  });
+
   it("lets moodPrepare get past preprocessing", () => {
     let failure = "";
     try {
@@ -279,23 +292,28 @@ describe("preprocessing guards that no sanitized row reaches", () => {
         hasEmotionMappingFeatures: false,
       },
     }),
-    validateEmotionMappingFeatures: () => ({ valid: true, issues: [] }),
     predictEmotionLabel: () => "default",
     getFamily: () => "pop-family",
     getGenreName: () => "未知曲风",
     ...overrides,
   });
 
-  it("falls back to default with the validator's issues as the reason", () => {
-    const logged: unknown[] = [];
-    const sink = { info() {}, warn: (event: string, detail: unknown) => logged.push([event, detail]) };
-    const preprocess = createPreprocess(
-      parts({ validateEmotionMappingFeatures: () => ({ valid: false, issues: ["a 必须为有限数值", "b"] }) }),
-    );
-    const result = preprocess({}, sink);
-    expect(result.fallbackReason).toBe("emotion_mapping input invalid: a 必须为有限数值; b");
-    expect([result.input.emotion_label, result.input.emotion_source]).toEqual(["default", "default"]);
-    expect(logged).toEqual([["emotion:mapping:invalid", { issues: ["a 必须为有限数值", "b"] }]]);
+  it("hands the predictor the sanitized row itself, with no check of its own in between", () => {
+    const given: unknown[] = [];
+    const base = parts({});
+    const result = base.sanitizeInput({});
+    const preprocess = createPreprocess({
+      ...base,
+      sanitizeInput: () => result,
+      predictEmotionLabel: (features) => {
+        given.push(features);
+        return "default";
+      },
+    });
+    const prepared = preprocess({});
+    expect(given).toEqual([result.sanitized]);
+    expect(given[0]).toBe(result.sanitized);
+    expect(prepared.fallbackReason).toBeUndefined();
   });
 
   it("raises the index errors with their exact texts", () => {

@@ -33,7 +33,6 @@ export const FEATURE_MODULES: readonly ModuleDefinition[] = [
     (predictor: PredictorExports, sanitizer: SanitizerExports, _vocabulary, genres: GenreExports) => ({
       preprocess: createPreprocess({
         sanitizeInput: sanitizer.sanitizeInput,
-        validateEmotionMappingFeatures: predictor.validateEmotionMappingFeatures,
         predictEmotionLabel: predictor.predictEmotionLabel,
         getFamily: genres.getFamily,
         getGenreName: genres.getGenreName,

@@ -5,14 +5,13 @@ import { lookUp } from "../../../common/own-fields";
 import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
 import { DEFAULT_EMOTION, DEFAULT_FAMILY, EMOTION_INDEX, GENRE_INDEX, isEmotionLabel } from "../vocabulary";
 import { UNKNOWN_GENRE_NAME } from "./genre-families";
-import type { EmotionMappingFeatures, ValidationResult } from "./predictor";
+import type { EmotionMappingFeatures } from "./predictor";
 import type { SanitizedRow, SanitizeResult } from "./sanitizer";
-import { INPUT_FEATURES, MAPPING_FEATURES, MEL } from "./song-features";
+import { INPUT_FEATURES } from "./song-features";
 
 /** What preprocessing uses of modules 958, 959 and 961. */
 export interface PreprocessParts {
   sanitizeInput(row: unknown, logger?: LogSink): SanitizeResult;
-  validateEmotionMappingFeatures(features: EmotionMappingFeatures): ValidationResult;
   predictEmotionLabel(features: EmotionMappingFeatures): string;
   getFamily(id: unknown): string;
   getGenreName(id: unknown): string;
@@ -23,30 +22,15 @@ type LogSink = Pick<MoodLogSink, "info" | "warn"> | null | undefined;
 interface EmotionResolution {
   emotionLabel: string;
   emotionSource: string;
-  fallbackReason?: string;
 }
 
 function isGiven(logger: LogSink): logger is Pick<MoodLogSink, "info" | "warn"> {
   return logger !== undefined && logger !== null;
 }
 
-/** The predictor input from the sanitized row, with a further copy of the mel list. */
-function pickMappingFeatures(sanitized: SanitizedRow): EmotionMappingFeatures {
-  const row = sanitized as unknown as PlainRecord;
-  const features: PlainRecord = {};
-  for (let i = 0; i < MAPPING_FEATURES.length; i++) {
-    const name = MAPPING_FEATURES[i];
-    const value = row[name];
-    if (value === undefined || value === null) continue;
-    features[name] = name === MEL ? (value as number[]).slice() : value;
-  }
-  return features;
-}
-
 /** Builds `preprocess` over the sanitizer, the predictor and the genre families. */
 export function createPreprocess(parts: PreprocessParts) {
-  const { sanitizeInput, validateEmotionMappingFeatures, predictEmotionLabel, getFamily, getGenreName } =
-    parts;
+  const { sanitizeInput, predictEmotionLabel, getFamily, getGenreName } = parts;
 
   function resolveEmotion(sanitized: SanitizedRow, logger: LogSink): EmotionResolution {
     const own = sanitized.emotion_label;
@@ -54,17 +38,10 @@ export function createPreprocess(parts: PreprocessParts) {
       const source = sanitized.emotionFromTagMapping === true ? "input_tag_mapping" : "input_direct";
       return { emotionLabel: own, emotionSource: source };
     }
-    const features = pickMappingFeatures(sanitized);
-    const validation = validateEmotionMappingFeatures(features);
-    if (!validation.valid) {
-      if (isGiven(logger)) logger.warn("emotion:mapping:invalid", { issues: validation.issues });
-      return {
-        emotionLabel: DEFAULT_EMOTION,
-        emotionSource: "default",
-        fallbackReason: `emotion_mapping input invalid: ${validation.issues.join("; ")}`,
-      };
-    }
-    const label = predictEmotionLabel(features);
+    // The sanitized row is the predictor's input as it stands: the predictor reads its own features by
+    // name (the row's other fields are no features), changes nothing, and the sanitizer kept only values
+    // that the predictor's check passes, so that check has nothing left to find.
+    const label = predictEmotionLabel(sanitized as unknown as EmotionMappingFeatures);
     if (isGiven(logger)) logger.info("emotion:mapping:resolved", { emotionLabel: label });
     return { emotionLabel: label, emotionSource: label === DEFAULT_EMOTION ? "default" : "emotion_mapping" };
   }
@@ -125,7 +102,6 @@ export function createPreprocess(parts: PreprocessParts) {
     }
 
     const result: PreprocessResult = { input: input as unknown as MoodInput, availability, familyKnown };
-    if (emotion.fallbackReason !== undefined) result.fallbackReason = emotion.fallbackReason;
     return result;
   };
 }

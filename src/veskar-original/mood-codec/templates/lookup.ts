@@ -2,7 +2,6 @@
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
 import { textForm } from "../../../common/text-form";
-import { copyOwnRecord } from "../shared";
 import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
 
 const MISSING_TEMPLATE = "missing model64 template: ";
@@ -33,6 +32,12 @@ export function deriveModuleSwitches(template: EffectParameterRecord): ModuleSwi
 }
 
 export function createTemplateLookup(catalogue: Catalogue) {
+  /**
+   * Each template's JSON text, written on its first lookup. A copy read from it equals the JSON copy of the
+   * frozen template and costs one read instead of a write and a read.
+   */
+  const texts: Record<string, string> = Object.create(null);
+
   /** The catalogue's own record under the key, or undefined when there is none (or it is null). */
   function lookupModel64Template(emotion: unknown, family: unknown): EffectParameterRecord | undefined {
     const key = `${textForm(emotion)}:${textForm(family)}`;
@@ -43,10 +48,15 @@ export function createTemplateLookup(catalogue: Catalogue) {
 
   /** A deep copy of the template of emotion and family, with its module switches. */
   function resolveModel64Template(emotion: string, family: string): ResolvedTemplate {
-    const template = lookupModel64Template(emotion, family);
-    if (template === undefined)
-      throw new Error(`${MISSING_TEMPLATE + textForm(emotion)}:${textForm(family)}`);
-    const effectParams = copyOwnRecord(template);
+    const key = `${textForm(emotion)}:${textForm(family)}`;
+    const template = Object.hasOwn(catalogue, key) ? catalogue[key] : null;
+    if (template === null || template === undefined) throw new Error(MISSING_TEMPLATE + key);
+    let text = texts[key];
+    if (text === undefined) {
+      text = JSON.stringify(template);
+      texts[key] = text;
+    }
+    const effectParams = JSON.parse(text) as EffectParameterRecord;
     const moduleSwitches = deriveModuleSwitches(template);
     return { effectParams, moduleSwitches };
   }

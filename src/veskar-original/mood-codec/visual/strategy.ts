@@ -27,7 +27,7 @@ export function defineStrategy(dependencies: StrategyDependencies): V1FourFactor
   const songSide = createSongSide(calibration);
   const { rankVisualDimensions } = createRanking(calibration, songSide.isFallbackSongActivations);
 
-  return class V1FourFactorStrategy implements VisualExtraStrategy {
+  class V1FourFactorStrategy implements VisualExtraStrategy {
     name: string;
 
     constructor() {
@@ -50,5 +50,9 @@ export function defineStrategy(dependencies: StrategyDependencies): V1FourFactor
       const copywriting = resolveVisualCopywriting(input, dimensions);
       return { dimensions, copywriting };
     }
-  };
+  }
+  // The host reaches the class through load: frozen with its prototype, no caller can change what
+  // moodFinish computes for later songs.
+  Object.freeze(V1FourFactorStrategy.prototype);
+  return Object.freeze(V1FourFactorStrategy);
 }

@@ -1,0 +1,159 @@
+// One QuickJS sandbox for one script, on a thread of its own (sandbox-worker.mjs), with a memory limit,
+// a stack limit and a time budget per call. The engine interrupts script code that runs past the budget;
+// work that never reaches the engine's interrupt check is bounded here, by ending the thread once the
+// budget and a grace period have passed. A thread that was ended, or whose engine Node's own stack
+// overflow left half-way, is broken: the driver discards the sandbox and sets up a new one.
+import { Worker } from "node:worker_threads";
+
+/** Which limit a call ran into. */
+export type LimitHit = "time" | "memory" | "stack";
+
+export type SandboxResult<T> =
+  { ok: true; value: T; jobs: number } | { ok: false; error: string; limit?: LimitHit };
+
+/** An argument for a call: a text, a number, or any JSON value (parsed inside the sandbox). */
+export type SandboxArgument = { text: string } | { number: number } | { json: unknown };
+
+export interface SandboxLimits {
+  memoryBytes: number;
+  stackBytes: number;
+  callDeadlineMs: number;
+}
+
+const ENGINE_LIMIT_MESSAGES: Readonly<Record<string, LimitHit>> = {
+  interrupted: "time",
+  "out of memory": "memory",
+  "stack overflow": "stack",
+};
+
+/** The limit that an error text out of the engine names, if any. */
+export function limitOfMessage(message: string): LimitHit | undefined {
+  return Object.hasOwn(ENGINE_LIMIT_MESSAGES, message) ? ENGINE_LIMIT_MESSAGES[message] : undefined;
+}
+
+const WORKER = new URL("./sandbox-worker.mjs", import.meta.url);
+/** Time past the budget before the thread is ended: the engine's own interrupt usually comes first. */
+const GRACE_MS = 250;
+
+interface Reply {
+  seq: number;
+  result: SandboxResult<unknown>;
+  busyMs: number;
+}
+
+export class Sandbox {
+  private seq = 0;
+  private brokenBy: string | undefined;
+  /** Milliseconds spent inside the sandbox (calls, evaluations and promise jobs). */
+  busyMs = 0;
+
+  private constructor(
+    private readonly worker: Worker,
+    private readonly limits: SandboxLimits,
+  ) {
+    worker.on("error", (error) => {
+      this.brokenBy ??= error.message;
+    });
+    worker.on("exit", () => {
+      this.brokenBy ??= "The sandbox ended";
+    });
+  }
+
+  static async create(limits: SandboxLimits): Promise<Sandbox> {
+    const worker = new Worker(WORKER, {
+      workerData: { ...limits },
+      // The engine lives in WebAssembly memory, outside the thread's heap; the heap only carries texts
+      // on their way in and out.
+      resourceLimits: { maxOldGenerationSizeMb: 256, stackSizeMb: 4 },
+    });
+    const sandbox = new Sandbox(worker, limits);
+    await new Promise<void>((resolve, reject) => {
+      worker.once("message", () => resolve());
+      worker.once("error", reject);
+    });
+    // Between calls an idle sandbox does not keep the process alive; during a call it does.
+    worker.unref();
+    return sandbox;
+  }
+
+  get broken(): boolean {
+    return this.brokenBy !== undefined;
+  }
+
+  /**
+   * Evaluates a classic script at global scope, then runs the promise jobs it left, within `budgetMs`
+   * (the budget of one call when absent).
+   */
+  evaluate(source: string, name: string, budgetMs?: number): Promise<SandboxResult<undefined>> {
+    return this.send("evaluate", { source, name }, budgetMs) as Promise<SandboxResult<undefined>>;
+  }
+
+  /**
+   * Keeps the global `holder` as it is now and its functions `names`, for `call`; the value is the
+   * first name that is no function (undefined when all are).
+   */
+  bind(holder: string, names: readonly string[]): Promise<SandboxResult<string | undefined>> {
+    return this.send("bind", { holder, names }) as Promise<SandboxResult<string | undefined>>;
+  }
+
+  /**
+   * Calls the bound function `name` with the holder as `this`, then runs the promise jobs it left, all
+   * within one time budget. The value is the call's result when it is a text of at most
+   * `maxTextLength` code units (the poll), null for a longer text and undefined for anything else.
+   */
+  call(
+    name: string,
+    args: readonly SandboxArgument[],
+    maxTextLength = 0,
+  ): Promise<SandboxResult<string | null | undefined>> {
+    return this.send("call", { name, args, maxTextLength }) as Promise<
+      SandboxResult<string | null | undefined>
+    >;
+  }
+
+  /** Bytes the engine's heap holds now (0 for a broken sandbox). */
+  async memoryUsed(): Promise<number> {
+    const result = await this.send("memoryUsed", {});
+    return result.ok ? (result.value as number) : 0;
+  }
+
+  dispose(): void {
+    this.brokenBy ??= "The sandbox was discarded";
+    void this.worker.terminate();
+  }
+
+  private send(
+    op: string,
+    fields: Record<string, unknown>,
+    budgetMs = this.limits.callDeadlineMs,
+  ): Promise<SandboxResult<unknown>> {
+    if (this.brokenBy !== undefined) return Promise.resolve({ ok: false, error: this.brokenBy });
+    const seq = ++this.seq;
+    const started = performance.now();
+    return new Promise((resolve) => {
+      const finish = (result: SandboxResult<unknown>) => {
+        this.worker.unref();
+        clearTimeout(timer);
+        this.worker.off("message", onMessage);
+        this.worker.off("exit", onExit);
+        resolve(result);
+      };
+      const onMessage = (reply: Reply) => {
+        if (reply.seq !== seq) return;
+        this.busyMs += reply.busyMs;
+        finish(reply.result);
+      };
+      const onExit = () => finish({ ok: false, error: this.brokenBy ?? "The sandbox ended" });
+      const timer = setTimeout(() => {
+        this.brokenBy = "interrupted";
+        this.busyMs += performance.now() - started;
+        void this.worker.terminate();
+        finish({ ok: false, error: "interrupted", limit: "time" });
+      }, budgetMs + GRACE_MS);
+      this.worker.on("message", onMessage);
+      this.worker.on("exit", onExit);
+      this.worker.ref();
+      this.worker.postMessage({ seq, op, budgetMs, ...fields });
+    });
+  }
+}
