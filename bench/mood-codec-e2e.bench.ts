@@ -40,6 +40,7 @@ function row(withAllFeatures: boolean): Record<string, unknown> {
 }
 
 const OUTPUT = modelOutput();
+/** Options of a song for a stereo output that the host degrades. */
 const CONFIG = { supportStereo: true, degradeSongIds: [9], songId: 9 };
 
 const ROADS = [
@@ -160,18 +161,22 @@ for (const road of ROADS) {
 
 /**
  * The copies a song cannot avoid, in a world of their own: one JSON deep copy of its template for each copy
- * the codec's steps are bound to make. moodPrepare hands out one; moodFinish takes one of the prepared
- * record (which stays the host's) to decode into or prepare, and the multichannel rule and degradation each
- * return a copy of what they are given. With CONFIG (stereo output, a degraded song) that is four.
+ * the codec's steps are bound to make on the song's road. moodPrepare hands out one; moodFinish takes one of
+ * the prepared record (which stays the host's) to decode into or prepare: two for a plain song. The
+ * multichannel rule and degradation each return a copy of what they are given: with CONFIG
+ * (stereo output, a degraded song) that is four.
  */
-const UNAVOIDABLE_COPIES = 4;
+const SONGS = [
+  { name: "plain song", config: {}, copies: 2 },
+  { name: "stereo, degraded song", config: CONFIG, copies: 4 },
+];
 
-async function templateCopiesWorld(args: unknown[]): Promise<World> {
+async function templateCopiesWorld(args: unknown[], copies: number): Promise<World> {
   const engine = await EngineScript.open(SCRIPTS, { deadlineMs: 60000 });
   const prepared = engine.call("moodPrepare", args[0], engine.eval("__signature"), args[1]) as {
     template: { effectParams: unknown };
   };
-  const call = engine.prepareCall("__anchors.deepCopies", prepared.template.effectParams, UNAVOIDABLE_COPIES);
+  const call = engine.prepareCall("__anchors.deepCopies", prepared.template.effectParams, copies);
   return {
     run: () => call.run(),
     dispose: () => {
@@ -190,26 +195,32 @@ const TEMPLATES_LITERAL = await (async () => {
 })();
 
 for (const road of ROADS) {
-  describe(`moodPrepare + moodFinish, ${road.name}, warm, against the JSON deep copies of its template it cannot avoid (quickjs)`, () => {
-    const worlds: Record<string, World | undefined> = {};
-    const opens = { song: quickjsWorld, copies: templateCopiesWorld };
-    const names = {
-      song: "moodPrepare + moodFinish",
-      copies: `${UNAVOIDABLE_COPIES} JSON deep copies of its template`,
-    };
-    for (const kind of ["song", "copies"] as const) {
-      bench(names[kind], () => (worlds[kind] as World).run(), {
-        setup: async () => {
-          worlds[kind] ??= await opens[kind](road.args);
-        },
-        teardown: (_task, mode) => {
-          if (mode !== "run") return;
-          worlds[kind]?.dispose();
-          worlds[kind] = undefined;
-        },
-      });
-    }
-  });
+  for (const song of SONGS) {
+    const args = [road.args[0], song.config, road.args[2]];
+    describe(`moodPrepare + moodFinish, ${road.name}, ${song.name}, warm, against the JSON deep copies of its template it cannot avoid (quickjs)`, () => {
+      const worlds: Record<string, World | undefined> = {};
+      const opens = {
+        song: (a: unknown[]) => quickjsWorld(a),
+        copies: (a: unknown[]) => templateCopiesWorld(a, song.copies),
+      };
+      const names = {
+        song: "moodPrepare + moodFinish",
+        copies: `${song.copies} JSON deep copies of its template`,
+      };
+      for (const kind of ["song", "copies"] as const) {
+        bench(names[kind], () => (worlds[kind] as World).run(), {
+          setup: async () => {
+            worlds[kind] ??= await opens[kind](args);
+          },
+          teardown: (_task, mode) => {
+            if (mode !== "run") return;
+            worlds[kind]?.dispose();
+            worlds[kind] = undefined;
+          },
+        });
+      }
+    });
+  }
 
   // A new engine each time, as a phone gets for its first song: the script evaluated and the song run,
   // against the templates' data literal evaluated.

@@ -69,22 +69,59 @@ export function boundedJsonText(
   value: unknown,
   breachError: (breach: JsonLimitBreach) => Error,
 ): string | undefined {
+  return writeBounded(value, breachError, false);
+}
+
+/**
+ * The writer of `boundedJsonText`. With `listsAhead`, a list whose length alone would carry the count past
+ * MAX_JSON_VALUES fails as it is handed out, before the writer loops over its entries.
+ */
+function writeBounded(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+  listsAhead: boolean,
+): string | undefined {
   // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
-  // records and lists handed out before it, back to the writer's own root holder at the bottom.
+  // records and lists handed out before it, back to the writer's own root holder in slot 0. Slots above
+  // `top` are stale; an index stack spares the engine a method call per value.
   const open: object[] = [];
+  let top = -1;
   let total = -1;
   return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
     if (++total > MAX_JSON_VALUES) throw breachError("size");
-    if (total === 0) open.push(this);
-    while (open[open.length - 1] !== this) {
+    if (total === 0) open[++top] = this;
+    while (open[top] !== this) {
       // Only a holder that the writer did not get from here could empty the list: count it too deep.
-      if (open.length === 1) throw breachError("depth");
-      open.pop();
+      if (top === 0) throw breachError("depth");
+      top--;
     }
     if (typeof current === "object" && current !== null) {
-      if (open.length > MAX_JSON_DEPTH) throw breachError("depth");
-      open.push(current);
+      if (top >= MAX_JSON_DEPTH) throw breachError("depth");
+      if (listsAhead && Array.isArray(current) && total + listLength(current) > MAX_JSON_VALUES)
+        throw breachError("size");
+      open[++top] = current;
     }
     return current;
   });
+}
+
+/**
+ * The JSON text of `value` (undefined when it has none) in one bounded pass, failing as the walk of
+ * `jsonLimitBreach` in front of `boundedJsonText` would: the writer stops at the first value past a limit
+ * (and the engine at a cycle), and only then does the walk decide which limit, if any, the value breaks
+ * first in its order (a cycle counts as too deep), so that the message is the same. Throws
+ * `breachError(breach)` for a breach, and otherwise the writer's own error (a getter's, a BigInt's). Each
+ * value is read once on the way to a text: a getter that answers a second read otherwise cannot matter.
+ */
+export function limitedJsonText(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+): string | undefined {
+  try {
+    return writeBounded(value, breachError, true);
+  } catch (error) {
+    const breach = jsonLimitBreach(value);
+    if (breach !== undefined) throw breachError(breach);
+    throw error;
+  }
 }

@@ -234,21 +234,23 @@ describeOnTargets("deep records", MOOD_CODEC, (target) => {
 
 // A field that answers its first read with a plain value and every later one otherwise: the check and
 // the copy do not read alike, so the copy itself must keep to the limits.
+// A copy reads each value once, in one bounded pass; a failure is told apart by a second look afterwards.
+// What the copy reads is what is bounded, whatever a later read answers.
 describeOnTargets("records that change between two reads", MOOD_CODEC, (target) => {
   const CHANGING: ReadonlyArray<readonly [string, string]> = [
     [
       "a getter",
-      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? later : 1) }); return r; })()",
+      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? 1 : later) }); return r; })()",
     ],
     [
       "a Proxy",
-      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ ? later : t[k]) }); })()",
+      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k !== 'x' ? t[k] : reads++ ? 1 : later) }); })()",
     ],
-    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? later : 1) }; })()"],
+    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? 1 : later) }; })()"],
   ];
 
   it.each(CHANGING)(
-    "refuses a record whose %s answers a second read with one nested 20000 deep",
+    "refuses a record whose %s answers the copy's read with one nested 20000 deep and a second read with a plain value",
     (_, changing) => {
       expect(
         target().eval(`(() => {
@@ -267,13 +269,13 @@ describeOnTargets("records that change between two reads", MOOD_CODEC, (target) 
     },
   );
 
-  it("refuses a record whose getter answers a second read with a list longer than one copy may hold", () => {
+  it("refuses a record whose getter answers the copy's read with a list longer than one copy may hold and a second read with an empty one", () => {
     expect(
       target().eval(`(() => {
         ${OUTCOME}
         let reads = 0;
         const r = {};
-        Object.defineProperty(r, "eqs", { enumerable: true, get: () => (reads++ ? Object.assign([], { length: 5e7 }) : []) });
+        Object.defineProperty(r, "eqs", { enumerable: true, get: () => (reads++ ? [] : Object.assign([], { length: 5e7 })) });
         return outcome(() => load(873).deepClone(r));
       })()`),
     ).toBe("Error: record holds more than 1048576 values");

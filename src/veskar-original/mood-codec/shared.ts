@@ -1,12 +1,7 @@
 // Small functions that the codec's modules share (registry id 873): finite-number checks, clamping, the
 // JSON deep copy and deep difference, tensor sizes, error texts and tolerant comparisons. None of them
 // converts a value of another kind to a number, so a hostile record never has its methods called.
-import {
-  boundedJsonText,
-  type JsonLimitBreach,
-  jsonLimitBreach,
-  MAX_JSON_VALUES,
-} from "../../common/json-limits";
+import { type JsonLimitBreach, limitedJsonText, MAX_JSON_VALUES } from "../../common/json-limits";
 import { MAX_JSON_DEPTH } from "../../common/json-text";
 import { listLength, someListEntry } from "../../common/list-entries";
 import { textForm } from "../../common/text-form";
@@ -62,9 +57,9 @@ export function clamp(value: number, min: number, max: number): number {
 /** A deep copy through JSON text: non-finite numbers become null, absent fields drop out. */
 export function deepClone<T>(value: T): T {
   if (typeof value === "object" && value !== null && CHECKED_COPIES.has(value)) return copyOwnRecord(value);
-  assertJsonLimits(value);
-  // Written under the same limits: a value read a second time may answer otherwise than the check saw.
-  return JSON.parse(boundedJsonText(value, limitError) as string) as T;
+  // One pass: the writer checks the limits on the values it writes (a getter read twice may answer
+  // otherwise), and a failure is told apart as a check in front would tell it.
+  return JSON.parse(limitedJsonText(value, limitError) as string) as T;
 }
 
 /**
@@ -96,12 +91,6 @@ export function copyOwnRecord<T>(value: T): T {
 
 const TOO_DEEP = `record nests deeper than ${MAX_JSON_DEPTH} levels`;
 const TOO_LARGE = `record holds more than ${MAX_JSON_VALUES} values`;
-
-/** Fails, before the engine's JSON writer sees it, for a value nested too deep or holding too much. */
-function assertJsonLimits(value: unknown): void {
-  const breach = jsonLimitBreach(value);
-  if (breach !== undefined) throw limitError(breach);
-}
 
 function limitError(breach: JsonLimitBreach): Error {
   return new Error(breach === "depth" ? TOO_DEEP : TOO_LARGE);

@@ -7,12 +7,12 @@ import { DARK_BLOCKS } from "./copy/dark";
 import { QUIET_BLOCKS } from "./copy/quiet";
 import { WARM_BLOCKS } from "./copy/warm";
 import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./defaults";
-import { deepFreeze } from "./frozen";
+import { parseFrozen } from "./frozen";
 import type { CopywritingTable } from "./types";
 
 /** Parses the table; every call builds a new, deeply frozen record. */
 export function buildCopywritingTable(): CopywritingTable {
   const fallback = JSON.stringify({ keyword: FALLBACK_KEYWORD, description: FALLBACK_DESCRIPTION });
   const text = `{${[BRIGHT_BLOCKS, WARM_BLOCKS, QUIET_BLOCKS, DARK_BLOCKS].join(",")},"fallback":${fallback}}`;
-  return deepFreeze(JSON.parse(text) as CopywritingTable);
+  return parseFrozen<CopywritingTable>(text);
 }

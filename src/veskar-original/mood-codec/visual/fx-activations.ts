@@ -2,7 +2,8 @@
 // as one activation between 0 and 1, from the sections that are switched on.
 import { ownField } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
-import { asNumber, clamp01, normalizeToRange } from "./normalize";
+import { floatEqual } from "../shared";
+import { asNumber, clamp01, positionInRange } from "./normalize";
 import type { DimensionValues } from "./types";
 
 type Key = string | number;
@@ -20,9 +21,11 @@ export function readPath(root: unknown, keys: readonly Key[], fallback: unknown)
   return current === null || current === undefined ? fallback : current;
 }
 
-/** True when the section's own `on` is true-like. */
+/** True when the section's own `on` is true-like (`readPath` of section and "on", written out). */
 export function isModuleOn(record: unknown, section: string): boolean {
-  return !!readPath(record, [section, "on"], false);
+  if (!isRecordOrList(record)) return false;
+  const holder = ownField(record, section);
+  return isRecordOrList(holder) && !!ownField(holder, "on");
 }
 
 const TEN_ZEROS: readonly number[] = Object.freeze(new Array(10).fill(0));
@@ -32,7 +35,7 @@ const TEN_ZEROS: readonly number[] = Object.freeze(new Array(10).fill(0));
  * records of the rules always hold a list there.
  */
 function bandGains(record: unknown): readonly unknown[] {
-  const eqs = readPath(record, ["eq", "eqs"], TEN_ZEROS);
+  const eqs = BAND_GAINS(record);
   return Array.isArray(eqs) ? eqs : TEN_ZEROS;
 }
 
@@ -59,10 +62,32 @@ export interface Block {
   readonly terms: readonly Term[];
 }
 
-const field =
-  (keys: readonly Key[], fallback: number) =>
-  (record: unknown): unknown =>
-    readPath(record, keys, fallback);
+/** The reader of one field: `readPath` over the keys, written out for two and three of them. */
+function field(keys: readonly Key[], fallback: unknown): (record: unknown) => unknown {
+  if (keys.length === 2) {
+    const [first, second] = keys;
+    return (record) => {
+      if (!isRecordOrList(record)) return fallback;
+      const level = ownField(record, first);
+      if (!isRecordOrList(level)) return fallback;
+      const value = ownField(level, second);
+      return value === null || value === undefined ? fallback : value;
+    };
+  }
+  if (keys.length === 3) {
+    const [first, second, third] = keys;
+    return (record) => {
+      if (!isRecordOrList(record)) return fallback;
+      const outer = ownField(record, first);
+      if (!isRecordOrList(outer)) return fallback;
+      const inner = ownField(outer, second);
+      if (!isRecordOrList(inner)) return fallback;
+      const value = ownField(inner, third);
+      return value === null || value === undefined ? fallback : value;
+    };
+  }
+  return (record) => readPath(record, keys, fallback);
+}
 const band = (index: number) => (_record: unknown, bands: readonly unknown[]) => bands[index];
 const mean =
   (...indices: number[]) =>
@@ -76,6 +101,7 @@ const loudnessBands = (_record: unknown, bands: readonly unknown[]) => {
   return sum / 5;
 };
 
+const BAND_GAINS = field(["eq", "eqs"], TEN_ZEROS);
 const GAIN = { lo: -12, hi: 12 } as const;
 const REVERB_LEVEL = field(["rvb", "ol", "rvb"], -96.3);
 const REVERB_TIME = field(["rvb", "rvb", "dtime"], 0);
@@ -162,17 +188,30 @@ export type FxScorer = (record: unknown) => number;
 
 // The scorers run on every song: indexed loops, which the engine runs several times faster than for-of.
 function scorer(blocks: readonly Block[]): FxScorer {
+  // Each term's range worked out once.
+  const plans = blocks.map((block) => ({
+    section: block.section,
+    minBands: block.minBands,
+    terms: block.terms.map((term) => ({
+      value: term.value,
+      lo: term.lo,
+      span: term.hi - term.lo,
+      flat: floatEqual(term.hi, term.lo),
+      weight: term.weight,
+      inverted: term.inverted === true,
+    })),
+  }));
   return (record) => {
     let sum = 0;
     const bands = bandGains(record);
-    for (let b = 0; b < blocks.length; b++) {
-      const block = blocks[b];
+    for (let b = 0; b < plans.length; b++) {
+      const block = plans[b];
       if (!isModuleOn(record, block.section)) continue;
       if (block.minBands !== undefined && bands.length < block.minBands) continue;
       const terms = block.terms;
       for (let t = 0; t < terms.length; t++) {
         const term = terms[t];
-        const normalised = normalizeToRange(term.value(record, bands) as number, term.lo, term.hi);
+        const normalised = positionInRange(term.value(record, bands), term.lo, term.span, term.flat);
         sum += term.weight * (term.inverted ? 1 - normalised : normalised);
       }
     }

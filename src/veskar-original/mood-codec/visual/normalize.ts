@@ -19,3 +19,12 @@ export function normalizeToRange(x: number, lo: number, hi: number): number {
   if (floatEqual(hi, lo)) return 0;
   return clamp01((asNumber(x) - lo) / (hi - lo));
 }
+
+/**
+ * `normalizeToRange` with the range's two constant parts worked out once: `span` is hi - lo, and `flat`
+ * tells a range whose ends lie closer than 0.0001.
+ */
+export function positionInRange(x: unknown, lo: number, span: number, flat: boolean): number {
+  if (flat) return 0;
+  return Math.max(0, Math.min(1, ((typeof x === "number" ? x : Number.NaN) - lo) / span));
+}

@@ -37,9 +37,7 @@ function round3(x: number): number {
  * Larger delta first, equal deltas by name in ascending order. A delta that is not a number goes after
  * every number (such deltas among themselves by name), so the order stays total and the sort ends.
  */
-function compareDimensionDelta(a: string, b: string, deltas: ReadonlyMap<string, number>): number {
-  const da = deltas.get(a) as number;
-  const db = deltas.get(b) as number;
+function compareDimensionDelta(a: string, b: string, da: number, db: number): number {
   const aNaN = Number.isNaN(da);
   const bNaN = Number.isNaN(db);
   if (aNaN !== bNaN) return aNaN ? 1 : -1;
@@ -60,14 +58,17 @@ export function createRanking(
     return value === undefined ? DEFAULT_BASELINE : value;
   }
 
-  /** The after score of one dimension. */
+  /** The after score of one dimension, with the four weights. */
   function blendAfterScore(
     name: string,
     emotionRow: unknown,
     genreRow: unknown,
     fx: DimensionValues,
     song: DimensionValues,
-    [we, wg, wf, ws]: RankingWeights,
+    we: number,
+    wg: number,
+    wf: number,
+    ws: number,
   ): number {
     const baselines = we * baseline(emotionRow, name) + wg * baseline(genreRow, name);
     const boosted = (dimensionValue(fx, name) as number) * (1 + ws * (dimensionValue(song, name) as number));
@@ -84,24 +85,30 @@ export function createRanking(
   ): VisualDimensionEntry[] {
     const emotionRow = ownMember(tables.EMOTION_BASELINES, emotion);
     const genreRow = ownMember(tables.GENRE_BASELINES, family);
-    const after = new Map<string, number>();
-    for (const name of dimensions)
-      after.set(name, blendAfterScore(name, emotionRow, genreRow, fx, song, weights));
+    const [we, wg, wf, ws] = weights;
+    // Per dimension, in the order of `dimensions`: its after score and its gain.
+    const count = dimensions.length;
+    const after: number[] = new Array(count);
+    for (let i = 0; i < count; i++)
+      after[i] = blendAfterScore(dimensions[i], emotionRow, genreRow, fx, song, we, wg, wf, ws);
 
     const fallbackMode = isFallbackSongActivations(song);
     const ratio = (name: string) => dimensionValue(tables.FALLBACK_BEFORE_RATIOS, name) as number;
-    const deltas = new Map<string, number>();
-    for (const name of dimensions) {
-      const a = after.get(name) as number;
-      deltas.set(name, fallbackMode ? a * (1 - ratio(name)) : a - (dimensionValue(song, name) ?? 0));
+    const deltas: number[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const name = dimensions[i];
+      const a = after[i];
+      deltas[i] = fallbackMode ? a * (1 - ratio(name)) : a - (dimensionValue(song, name) ?? 0);
     }
-    const kept = [...dimensions]
-      .sort((a, b) => compareDimensionDelta(a, b, deltas))
-      .slice(0, KEPT_DIMENSIONS);
+    const order: number[] = new Array(count);
+    for (let i = 0; i < count; i++) order[i] = i;
+    order.sort((i, j) => compareDimensionDelta(dimensions[i], dimensions[j], deltas[i], deltas[j]));
+    const kept = order.slice(0, KEPT_DIMENSIONS);
 
     let maximum = 0;
-    const scores: DimensionScore[] = kept.map((name) => {
-      const a = after.get(name) ?? 0;
+    const scores: DimensionScore[] = kept.map((index) => {
+      const name = dimensions[index];
+      const a = after[index];
       const before = fallbackMode ? a * ratio(name) : (dimensionValue(song, name) ?? 0);
       if (before > maximum) maximum = before;
       if (a > maximum) maximum = a;

@@ -1,9 +1,11 @@
 // The song side of the visual summary: the song's audio features as one activation between 0 and 1 per
 // dimension, from the calibration ranges and weights.
+
+import { floatEqual } from "../shared";
 import type { MoodInput } from "../types";
 import type { CalibrationTables, FeatureRange, FeatureWeight } from "./calibration";
 import { ownMember } from "./frozen";
-import { clamp01, normalizeToRange } from "./normalize";
+import { clamp01, positionInRange } from "./normalize";
 import type { DimensionValues } from "./types";
 
 /** The scalar features of the song side, in snapshot order. */
@@ -49,9 +51,22 @@ function isEmpty(value: unknown): boolean {
 /** One weighted feature of a dimension, its range resolved. */
 interface WeightedFeature {
   feature: string;
+  /** Where the feature's value stands among a song's values (see `songValues`); -1 for none. */
+  slot: number;
   weight: number;
   lo: number;
   hi: number;
+  /** hi - lo, and whether the ends lie too close for a position (see `positionInRange`). */
+  span: number;
+  flat: boolean;
+}
+
+/** The slot of a feature among a song's values: the scalar features in order, then the 32 bands. */
+function slotOf(feature: string): number {
+  const scalar = (SCALAR_FEATURES as readonly string[]).indexOf(feature);
+  if (scalar !== -1) return scalar;
+  const band = BAND_NAMES.indexOf(feature);
+  return band === -1 ? -1 : SCALAR_FEATURES.length + band;
 }
 
 export function createSongSide(tables: CalibrationTables) {
@@ -64,7 +79,7 @@ export function createSongSide(tables: CalibrationTables) {
     const features: WeightedFeature[] = pairs.map(([feature, weight]) => {
       const [lo, hi] =
         (ownMember(tables.SONG_FEATURE_RANGES, feature) as FeatureRange | undefined) ?? DEFAULT_RANGE;
-      return { feature, weight, lo, hi };
+      return { feature, slot: slotOf(feature), weight, lo, hi, span: hi - lo, flat: floatEqual(hi, lo) };
     });
     const factor =
       dimension === "high_freq"
@@ -101,22 +116,24 @@ export function createSongSide(tables: CalibrationTables) {
       return activations;
     }
 
-    const values: Record<string, unknown> = {};
-    for (const feature of SCALAR_FEATURES) {
+    // The song's values by slot, read once: the scalar features (an empty one as its default), the bands.
+    const values: unknown[] = new Array(SCALAR_FEATURES.length + BAND_COUNT);
+    for (let i = 0; i < SCALAR_FEATURES.length; i++) {
+      const feature = SCALAR_FEATURES[i];
       const value = snapshot[feature];
-      values[feature] = isEmpty(value) ? (SCALAR_DEFAULTS[feature] ?? 0) : value;
+      values[i] = isEmpty(value) ? (SCALAR_DEFAULTS[feature] ?? 0) : value;
     }
-    for (let i = 0; i < BAND_COUNT; i++) values[BAND_NAMES[i]] = bands[i];
+    for (let i = 0; i < BAND_COUNT; i++) values[SCALAR_FEATURES.length + i] = bands[i];
 
     for (let d = 0; d < plan.length; d++) {
       const { dimension, features, factor } = plan[d];
       let sum = 0;
       for (let f = 0; f < features.length; f++) {
-        const { feature, weight, lo, hi } = features[f];
-        const value = values[feature];
+        const { slot, weight, lo, span, flat } = features[f];
+        const value = slot === -1 ? undefined : values[slot];
         // An empty entry adds nothing: a missing band counts as the bottom of its range, not as 0 dB,
         // the loudest level.
-        sum += weight * normalizeToRange((isEmpty(value) ? lo : value) as number, lo, hi);
+        sum += weight * positionInRange(isEmpty(value) ? lo : value, lo, span, flat);
       }
       activations[dimension] = clamp01(factor === 1 ? sum : sum * factor);
     }
