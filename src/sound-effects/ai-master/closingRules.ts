@@ -35,7 +35,7 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   const closedKeys: string[] = [];
   const keys = Object.keys(diyJson);
   if (supportStereo) {
-    for (const key of keys) closedKeys.push(key);
+    for (let k = 0; k < keys.length; k++) closedKeys.push(keys[k]);
     logger.logClosingRule("all", true, "supportStereo");
   } else {
     const isSongMode = !!songJson;
@@ -43,7 +43,8 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
     const readOnce = isSongMode && input.songReadOnce === true;
     let readings: SongReadings | undefined;
     const diy = diyJson as JsonRecord;
-    for (const key of keys) {
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
       let closed: boolean;
       if (key === "en_bass" || key === "en_treble" || key === "en_vocal") {
         if (readOnce) readings ??= songReadings(songJson);
