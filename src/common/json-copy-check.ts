@@ -37,10 +37,6 @@ export function readsAsItsCopy(...texts: string[]): boolean {
   return !mayHoldNegativeZero(text) && !mayHoldLongExponent(text) && !mayHoldLongRun(text);
 }
 
-function isDigit(code: number): boolean {
-  return code >= 0x30 && code <= 0x39;
-}
-
 /**
  * A number that reads as -0 begins with "-0" and goes on with no digit but zeros before its exponent (an
  * underflow with other digits needs a long exponent or a long run of zeros, found below). "-0" followed
@@ -51,7 +47,7 @@ function mayHoldNegativeZero(text: string): boolean {
   for (let p = 1; p < pieces.length; p++) {
     const rest = pieces[p];
     let c = rest.charCodeAt(0);
-    if (isDigit(c)) continue;
+    if (c >= 0x30 && c <= 0x39) continue;
     if (c === 0x2e) {
       let j = 1;
       for (c = rest.charCodeAt(j); c === 0x30; c = rest.charCodeAt(j)) j++;
@@ -70,26 +66,34 @@ function mayHoldLongExponent(text: string): boolean {
       const rest = pieces[p];
       const first = rest.charCodeAt(0);
       let j = first === 0x2b || first === 0x2d ? 1 : 0;
-      for (let digits = 1; isDigit(rest.charCodeAt(j)); digits++, j++) if (digits === 3) return true;
+      for (let digits = 1; ; digits++, j++) {
+        const c = rest.charCodeAt(j);
+        if (!(c >= 0x30 && c <= 0x39)) break;
+        if (digits === 3) return true;
+      }
     }
   }
   return false;
 }
 
 /**
- * True when some run of digits is longer than LONGEST_PLAIN_RUN. Such a run covers two sample points
- * `step` apart, with the points between them, so only a run that does is measured.
+ * True when some run of digits is longer than LONGEST_PLAIN_RUN. Such a run covers one of every `span`
+ * positions in a row, and also the position `span / 2` before or after it, so only a run that covers
+ * both is measured: a text of a few KB costs a dozen reads.
  */
 function mayHoldLongRun(text: string): boolean {
-  const step = (LONGEST_PLAIN_RUN + 1) >> 1;
-  const quarter = step >> 2;
-  for (let p = 0; p + step < text.length; p += step) {
-    if (!isDigit(text.charCodeAt(p)) || !isDigit(text.charCodeAt(p + step))) continue;
-    if (!isDigit(text.charCodeAt(p + quarter)) || !isDigit(text.charCodeAt(p + 2 * quarter))) continue;
+  const span = LONGEST_PLAIN_RUN + 1;
+  const half = span >> 1;
+  for (let p = span - 1; p < text.length; p += span) {
+    let c = text.charCodeAt(p);
+    if (!(c >= 0x30 && c <= 0x39)) continue;
+    const before = text.charCodeAt(p - half);
+    const after = text.charCodeAt(p + half);
+    if (!(before >= 0x30 && before <= 0x39) && !(after >= 0x30 && after <= 0x39)) continue;
     let start = p;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = p;
-    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    for (c = text.charCodeAt(start - 1); c >= 0x30 && c <= 0x39; c = text.charCodeAt(start - 1)) start--;
+    let end = p + 1;
+    for (c = text.charCodeAt(end); c >= 0x30 && c <= 0x39; c = text.charCodeAt(end)) end++;
     if (end - start > LONGEST_PLAIN_RUN) return true;
   }
   return false;

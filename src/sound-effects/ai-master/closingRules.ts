@@ -15,12 +15,19 @@ const MAX_SPECTRAL_CENTROID = 4000;
 const TREBLE_TOP_BAND_LIMIT = 5;
 const MIN_VOCAL_SHARE = 0.2;
 
-// Indices in `vocal_drum_bass_other_ratio` and `low_mid_high_ratio`.
+// The share lists under `feature`, and indices in them.
+const SHARES = "vocal_drum_bass_other_ratio";
+const BANDS = "low_mid_high_ratio";
 const VOCAL_SHARE = 0;
 const DRUM_SHARE = 1;
 const LOW_SHARE = 0;
 
-/** Settles the kept set and the closed keys for one composition. Never raises for a record or list. */
+/**
+ * Settles the kept set and the closed keys for one composition. Never raises for a record or list. A song
+ * that `songReadOnce` marks as the composer's own (read from its text, so that each field answers every
+ * read alike) has its analysis and equaliser read once; any other song is read afresh at each test, as a
+ * caller's record may answer a second read otherwise.
+ */
 export function processClosingRules(input: ClosingRulesInput): ClosingRulesResult {
   const { baseJson, songJson, diyJson, supportStereo } = input;
   logger.stepStart("closingRules", "关闭规则");
@@ -28,18 +35,23 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   const closedKeys: string[] = [];
   const keys = Object.keys(diyJson);
   if (supportStereo) {
-    for (const key of keys) closedKeys.push(key);
+    for (let k = 0; k < keys.length; k++) closedKeys.push(keys[k]);
     logger.logClosingRule("all", true, "supportStereo");
   } else {
     const isSongMode = !!songJson;
     const sourceData = isSongMode ? songJson : baseJson;
+    const readOnce = isSongMode && input.songReadOnce === true;
+    let readings: SongReadings | undefined;
     const diy = diyJson as JsonRecord;
-    for (const key of keys) {
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
       let closed: boolean;
-      if (key === "en_bass") closed = shouldCloseBass(sourceData, isSongMode);
-      else if (key === "en_treble") closed = shouldCloseTreble(sourceData, isSongMode);
-      else if (key === "en_vocal") closed = shouldCloseVocal(sourceData, isSongMode);
-      else if (key === "en_vibe" || key === "en_live") continue;
+      if (key === "en_bass" || key === "en_treble" || key === "en_vocal") {
+        if (readOnce) readings ??= songReadings(songJson);
+        if (key === "en_bass") closed = shouldCloseBass(sourceData, isSongMode, readings);
+        else if (key === "en_treble") closed = shouldCloseTreble(sourceData, isSongMode, readings);
+        else closed = shouldCloseVocal(sourceData, isSongMode, readings);
+      } else if (key === "en_vibe" || key === "en_live") continue;
       else {
         kept[key] = diy[key];
         continue;
@@ -54,14 +66,41 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   return { baseJson, songJson, filteredDiyJson: kept, closedKeys };
 }
 
-/** True when the bass enhancement is to be closed. */
-export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
+/**
+ * What the song-mode tests read of a song, each as `comparable` gives it (the equaliser as `bandGains`
+ * does), read in one go.
+ */
+export interface SongReadings {
+  vocal: number | undefined;
+  drum: number | undefined;
+  low: number | undefined;
+  vocalFreq: number | undefined;
+  centroid: number | undefined;
+  eqs: unknown[] | undefined;
+}
+
+/** Reads once what the song-mode tests may read of `song`, each field at most once. */
+export function songReadings(song: unknown): SongReadings {
+  const feature = ownField(song, "feature");
+  const shares = ownField(feature, SHARES);
+  return {
+    vocal: comparable(ownField(shares, VOCAL_SHARE)),
+    drum: comparable(ownField(shares, DRUM_SHARE)),
+    low: comparable(ownField(ownField(feature, BANDS), LOW_SHARE)),
+    vocalFreq: comparable(ownField(feature, "vocal_main_freq")),
+    centroid: comparable(ownField(feature, "audio_spectral_centroid")),
+    eqs: songBandGains(song),
+  };
+}
+
+/** True when the bass enhancement is to be closed; `readings`, when given, stand for the song's fields. */
+export function shouldCloseBass(sourceData: unknown, isSongMode: boolean, readings?: SongReadings): boolean {
   if (!sourceData) return false;
   if (!isSongMode) return decide("1a-base", true);
-  const drum = analysisShare(sourceData, "vocal_drum_bass_other_ratio", DRUM_SHARE);
+  const drum = readings ? readings.drum : analysisShare(sourceData, SHARES, DRUM_SHARE);
   if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
-  const eqs = songBandGains(sourceData);
-  const low = analysisShare(sourceData, "low_mid_high_ratio", LOW_SHARE);
+  const eqs = readings ? readings.eqs : songBandGains(sourceData);
+  const low = readings ? readings.low : analysisShare(sourceData, BANDS, LOW_SHARE);
   if (eqs !== undefined && low !== undefined) {
     const mean = meanOfThree(eqs, 0, 1, 2);
     if (mean !== undefined && mean + (1 - low) * BASS_LOW_SHARE_WEIGHT > BASS_LOW_BAND_LIMIT)
@@ -74,26 +113,30 @@ export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boole
  * True when the treble enhancement is to be closed. A preset is judged by an equaliser at the base
  * record's own top level, which the usual record of one preset under its name does not hold.
  */
-export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
+export function shouldCloseTreble(
+  sourceData: unknown,
+  isSongMode: boolean,
+  readings?: SongReadings,
+): boolean {
   if (!sourceData) return false;
   if (!isSongMode) {
     const eqs = bandGains(ownField(ownField(sourceData, "effect"), "eq"));
     return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
   }
-  const vocalFreq = analysisValue(sourceData, "vocal_main_freq");
+  const vocalFreq = readings ? readings.vocalFreq : analysisValue(sourceData, "vocal_main_freq");
   if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
-  const centroid = analysisValue(sourceData, "audio_spectral_centroid");
+  const centroid = readings ? readings.centroid : analysisValue(sourceData, "audio_spectral_centroid");
   if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
-  const eqs = songBandGains(sourceData);
+  const eqs = readings ? readings.eqs : songBandGains(sourceData);
   if (eqs !== undefined && topBandsAbove(eqs)) return decide("1b-3", true);
   return decide("1b", false);
 }
 
 /** True when the vocal enhancement is to be closed. */
-export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
+export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean, readings?: SongReadings): boolean {
   if (!sourceData) return false;
   if (!isSongMode) return decide("1c-base", true);
-  const vocal = analysisShare(sourceData, "vocal_drum_bass_other_ratio", VOCAL_SHARE);
+  const vocal = readings ? readings.vocal : analysisShare(sourceData, SHARES, VOCAL_SHARE);
   return decide("1c", vocal !== undefined && vocal < MIN_VOCAL_SHARE);
 }
 

@@ -3,13 +3,12 @@
 // names and stay as they are, camel case included; every other file name in the package is kebab-case.
 
 import { readsAsItsCopy } from "../../common/json-copy-check";
-import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
 import { textForm } from "../../common/text-form";
 import { processClosingRules } from "./closingRules";
 import { logger } from "./logger-adapter";
 import { processMergeRules } from "./mergeRules";
-import { TextReads } from "./text-reads";
+import { readComposerJson, TextReads } from "./text-reads";
 import type { ComposeEffectResult, JsonRecord, OwnRecords } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT, validateInputs } from "./validator";
 
@@ -37,8 +36,16 @@ export function composeEffect(params: unknown): ComposeEffectResult {
     const songJson = readRecord(song, SONG_FORMAT, reads);
     const diy = ownField(params, "diyJson");
     const diyJson = readDiySet(diy, reads);
-    // Of the song and the preset, only the one that the merge takes from is looked at.
     const songMode = !!songJson;
+    const supportStereo = ownField(params, "supportStereo");
+    const closing = processClosingRules({
+      baseJson,
+      songJson,
+      diyJson,
+      supportStereo,
+      songReadOnce: songMode && madeFromText(song, songJson),
+    });
+    // Of the song and the preset, only the one that the merge takes from is looked at.
     const [mergeOwn, diyOwn] = ownRecordPair(
       songMode ? song : base,
       songMode ? songJson : baseJson,
@@ -46,8 +53,6 @@ export function composeEffect(params: unknown): ComposeEffectResult {
       diyJson,
     );
     const ownRecords: OwnRecords = { base: !songMode && mergeOwn, song: songMode && mergeOwn, diy: diyOwn };
-    const supportStereo = ownField(params, "supportStereo");
-    const closing = processClosingRules({ baseJson, songJson, diyJson, supportStereo });
     const { mergedJson } = processMergeRules({
       baseJson: closing.baseJson,
       songJson: closing.songJson,
@@ -122,7 +127,7 @@ function readJson(text: string, formatMessage: string, reads: TextReads): unknow
   const read = reads.take(text);
   if (read !== undefined) return read;
   try {
-    return readJsonText(text);
+    return readComposerJson(text);
   } catch {
     // The reader's own message differs between engines; the field's format message does not.
     throw new Error(formatMessage);

@@ -57,15 +57,26 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
     logger.warn("缺少 baseJson");
     mergeBase = {};
   }
-  const working = mergeBase[workingKey(isSongMode)];
-  if (working && !isPlainRecord(working)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
+  const current = mergeBase[workingKey(isSongMode)];
+  if (current && !isPlainRecord(current)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
 
-  const count = countEnabledEffects(diyJson);
-  processBassAndTreble(mergeBase, diyJson, isSongMode, own.diy);
-  processVocal(mergeBase, diyJson, isSongMode, own.diy);
-  processVibe(mergeBase, diyJson, isSongMode, own.diy);
-  processLive(mergeBase, diyJson, isSongMode, own.diy);
-  adjustPregain(mergeBase, count, isSongMode);
+  // The kept set is a record of the closing rules' own: each enhancement in it is read once.
+  const bass = ownField(diyJson, "en_bass");
+  const treble = ownField(diyJson, "en_treble");
+  const vocal = ownField(diyJson, "en_vocal");
+  const vibe = ownField(diyJson, "en_vibe");
+  const live = ownField(diyJson, "en_live");
+  const count = countEnabledEffects(bass, treble, vocal, vibe, live);
+  if (count > 0) {
+    // Every enhancement merged needs the working record, so it is made once, before the first one.
+    const working = writableWorkingRecord(mergeBase, isSongMode);
+    const ownDiy = own.diy;
+    if (bass || treble) mergeBassAndTreble(working, bass, treble, ownDiy);
+    if (vocal) mergeSection(working, "peq", "人声", taken(ownField(vocal, "peq"), DIY_FORMAT, ownDiy));
+    if (vibe) mergeVibe(working, vibe, isSongMode, ownDiy);
+    if (live) mergeSection(working, "rvb", "现场", taken(ownField(live, "rvb"), DIY_FORMAT, ownDiy));
+    adjustPregain(working, count);
+  }
   if (supportStereo) applyStereoAdjustment(mergeBase, isSongMode);
   adjustCmpOnBasedOnPregain(mergeBase, isSongMode);
   const mergedJson = standardizeOutputStructure(mergeBase, isSongMode);
@@ -74,62 +85,35 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
 }
 
 /** One for each given bass, treble and vocal enhancement, and one for a given ambience or live. */
-export function countEnabledEffects(diyJson: JsonRecord): number {
+export function countEnabledEffects(
+  bass: unknown,
+  treble: unknown,
+  vocal: unknown,
+  vibe: unknown,
+  live: unknown,
+): number {
   let count = 0;
-  if (ownField(diyJson, "en_bass")) count++;
-  if (ownField(diyJson, "en_treble")) count++;
-  if (ownField(diyJson, "en_vocal")) count++;
-  if (ownField(diyJson, "en_vibe") || ownField(diyJson, "en_live")) count++;
+  if (bass) count++;
+  if (treble) count++;
+  if (vocal) count++;
+  if (vibe || live) count++;
   return count;
 }
 
 /** Bass or treble alone brings its whole `bt`; both together make one combined section. */
-export function processBassAndTreble(
-  mergeBase: JsonRecord,
-  diyJson: JsonRecord,
-  isSongMode: boolean,
-  ownDiy = false,
-): void {
-  const bass = ownField(diyJson, "en_bass");
-  const treble = ownField(diyJson, "en_treble");
-  if (!bass && !treble) return;
-  const working = writableWorkingRecord(mergeBase, isSongMode);
+function mergeBassAndTreble(working: JsonRecord, bass: unknown, treble: unknown, ownDiy: boolean): void {
   const bt =
     bass && treble
       ? combinedBassTreble(bass, treble, ownDiy)
       : taken(ownField(bass || treble, "bt"), DIY_FORMAT, ownDiy);
-  logger.logMergeRule("bt", "低音与高音", working.bt, bt);
-  replaceSection(working, "bt", bt);
-}
-
-/** The vocal enhancement brings its whole `peq`. */
-export function processVocal(
-  mergeBase: JsonRecord,
-  diyJson: JsonRecord,
-  isSongMode: boolean,
-  ownDiy = false,
-): void {
-  const vocal = ownField(diyJson, "en_vocal");
-  if (!vocal) return;
-  const working = writableWorkingRecord(mergeBase, isSongMode);
-  const peq = taken(ownField(vocal, "peq"), DIY_FORMAT, ownDiy);
-  logger.logMergeRule("peq", "人声", working.peq, peq);
-  replaceSection(working, "peq", peq);
+  mergeSection(working, "bt", "低音与高音", bt);
 }
 
 /**
  * The ambience brings its whole `se` and adds its compressor's pregain; on a song it switches the
  * reverb off, a preset's reverb stays.
  */
-export function processVibe(
-  mergeBase: JsonRecord,
-  diyJson: JsonRecord,
-  isSongMode: boolean,
-  ownDiy = false,
-): void {
-  const vibe = ownField(diyJson, "en_vibe");
-  if (!vibe) return;
-  const working = writableWorkingRecord(mergeBase, isSongMode);
+function mergeVibe(working: JsonRecord, vibe: unknown, isSongMode: boolean, ownDiy: boolean): void {
   if (isSongMode) {
     const rvb = ownField(working, "rvb");
     if (ownField(rvb, "on") === true) {
@@ -137,9 +121,7 @@ export function processVibe(
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
   }
-  const se = taken(ownField(vibe, "se"), DIY_FORMAT, ownDiy);
-  logger.logMergeRule("se", "氛围", working.se, se);
-  replaceSection(working, "se", se);
+  mergeSection(working, "se", "氛围", taken(ownField(vibe, "se"), DIY_FORMAT, ownDiy));
   const vibeCmp = ownField(vibe, "cmp");
   if (vibeCmp) {
     const cmp = writableCompressor(working, false);
@@ -150,25 +132,15 @@ export function processVibe(
   }
 }
 
-/** The live enhancement brings its whole `rvb`. */
-export function processLive(
-  mergeBase: JsonRecord,
-  diyJson: JsonRecord,
-  isSongMode: boolean,
-  ownDiy = false,
-): void {
-  const live = ownField(diyJson, "en_live");
-  if (!live) return;
-  const working = writableWorkingRecord(mergeBase, isSongMode);
-  const rvb = taken(ownField(live, "rvb"), DIY_FORMAT, ownDiy);
-  logger.logMergeRule("rvb", "现场", working.rvb, rvb);
-  replaceSection(working, "rvb", rvb);
+/** Puts an enhancement's `section` in place of `key` (keeping its place), or removes the key without one. */
+function mergeSection(working: JsonRecord, key: string, description: string, section: unknown): void {
+  logger.logMergeRule(key, description, working[key], section);
+  if (section === undefined) delete working[key];
+  else working[key] = section;
 }
 
-/** Lowers the pregain by the number of enhancements merged, creating a switched-on compressor. */
-export function adjustPregain(mergeBase: JsonRecord, count: number, isSongMode: boolean): void {
-  if (count === 0) return;
-  const working = writableWorkingRecord(mergeBase, isSongMode);
+/** Lowers the working record's pregain by the number of enhancements merged, creating a switched-on compressor. */
+export function adjustPregain(working: JsonRecord, count: number): void {
   const cmp = writableCompressor(working, true);
   const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
   const after = before + PREGAIN_ADJUSTMENT[count];
@@ -293,10 +265,4 @@ function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): JsonR
     trebleFreq: ownField(t, "trebleFreq") || 0,
     trebleQ: ownField(t, "trebleQ") || 0,
   };
-}
-
-/** Puts `section` in place of `key` (keeping its place), or removes the key when there is none. */
-function replaceSection(working: JsonRecord, key: string, section: unknown): void {
-  if (section === undefined) delete working[key];
-  else working[key] = section;
 }

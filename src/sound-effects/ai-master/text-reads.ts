@@ -1,28 +1,45 @@
-// The records read from JSON text during one composition, kept by the text they were read from, so that a
-// text the validation read is not read a second time. Each is taken once: a second read of the same text
-// (the song and the DIY set given as one text) reads it afresh, so no two fields share a record.
+// Reading the composer's JSON texts: each text once per composition, under the nesting bound of the common
+// reader, with the records read kept for the composition to take instead of reading a text again.
+import { MAX_JSON_DEPTH, readJsonText } from "../../common/json-text";
 
-interface Read {
-  readonly text: string;
-  readonly value: object;
+/**
+ * Reads a JSON text as readJsonText does (raising for a text that is not JSON or nests deeper than
+ * MAX_JSON_DEPTH), but looks closer at fewer texts. The reader goes one level deeper at each "[" and,
+ * within a record, only after a key and its colon (`{"":`, four characters at least), so a text with few
+ * "[" for its length cannot nest past the bound, valid or not: such a text is read at once. The search
+ * for "[" is one native split, which effect records (few lists, many records) make short.
+ */
+export function readComposerJson(text: string): unknown {
+  if (text.length > MAX_JSON_DEPTH) {
+    if (text.length > 4 * MAX_JSON_DEPTH) return readJsonText(text);
+    const lists = text.split("[").length - 1;
+    if (lists + (text.length - lists) / 4 > MAX_JSON_DEPTH) return readJsonText(text);
+  }
+  return JSON.parse(text);
 }
 
+/**
+ * The records read from JSON text during one composition, kept by the text they were read from, so that a
+ * text the validation read is not read a second time. Each is taken once: a second read of the same text
+ * (the song and the DIY set given as one text) reads it afresh, so no two fields share a record.
+ */
 export class TextReads {
-  // A list searched with ===: a Map would hash the whole text on every use, which costs more here.
-  private readonly reads: Read[] = [];
+  // Lists searched with === (natively): a Map would hash the whole text on every use, which costs more.
+  private readonly texts: string[] = [];
+  private readonly values: object[] = [];
 
   keep(text: string, value: object): void {
-    this.reads.push({ text, value });
+    this.texts.push(text);
+    this.values.push(value);
   }
 
   /** The record read from `text` and not taken yet, or undefined. */
   take(text: string): object | undefined {
-    for (let i = 0; i < this.reads.length; i++) {
-      if (this.reads[i].text !== text) continue;
-      const { value } = this.reads[i];
-      this.reads.splice(i, 1);
-      return value;
-    }
-    return undefined;
+    const at = this.texts.indexOf(text);
+    if (at === -1) return undefined;
+    const value = this.values[at];
+    this.texts.splice(at, 1);
+    this.values.splice(at, 1);
+    return value;
   }
 }

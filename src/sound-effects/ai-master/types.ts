@@ -36,6 +36,8 @@ export interface ClosingRulesInput {
   /** The DIY set as read: a record or a list. */
   diyJson: object;
   supportStereo: unknown;
+  /** True when the song was read by the composer from its text: its fields may then be read once. */
+  songReadOnce?: boolean;
 }
 
 export interface ClosingRulesResult {

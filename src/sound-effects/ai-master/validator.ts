@@ -2,10 +2,10 @@
 // fields of the input record, stopping at the first check that fails.
 
 import { jsonLimitBreach, MAX_JSON_VALUES } from "../../common/json-limits";
-import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
 import type { TextReads } from "./text-reads";
+import { readComposerJson } from "./text-reads";
 import type { ValidationResult } from "./types";
 
 export const PARAMS_MISSING = "输入 ComposeEffectDataParams 类型的参数不能为空";
@@ -24,7 +24,7 @@ export function parseJsonOrObject(data: unknown, typeName: string, reads?: TextR
   if (typeof data === "string") {
     let value: unknown;
     try {
-      value = readJsonText(data);
+      value = readComposerJson(data);
     } catch (error) {
       logger.error("JSON 解析失败", { typeName, error });
       return null;
