@@ -87,38 +87,38 @@ describeOnTargets("composeEffect with deep records", AI_MASTER, (target) => {
     ).toEqual(failure(DIY_FORMAT));
   });
 
-  // A field that answers its first read with a plain value and every later one otherwise: the check and
-  // the copy do not read alike, so the copy itself must keep to the limits.
+  // A field that answers with a plain value until the copy reads it, and with a hostile one from then
+  // on (the song's sections are first read by the copy, an enhancement's by the validation): whatever a
+  // read gives, the copy itself keeps to the limits.
   it.each([
     [
       "a getter",
-      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? later : 1) }); return r; })()",
+      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ >= copyRead ? later : 1) }); return r; })()",
     ],
     [
       "a Proxy",
-      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ ? later : t[k]) }); })()",
+      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ >= copyRead ? later : t[k]) }); })()",
     ],
-    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? later : 1) }; })()"],
-  ])("refuses a record whose %s answers a second read with one nested 20000 deep", (_, changing) => {
+    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ >= copyRead ? later : 1) }; })()"],
+  ])("refuses a record whose %s answers the copy's read with one nested 20000 deep", (_, changing) => {
     expect(
       target().eval(`(() => {
         let later = 1;
         for (let i = 0; i < 20000; i++) later = { a: later };
-        const changing = () => ${changing};
+        const changing = (copyRead) => ${changing};
         return [
-          VeskarAiMaster.composeEffect({ songJson: { aev2: changing() } }),
-          VeskarAiMaster.composeEffect({ songJson: ${SONG.replace(/\n/g, " ")}, diyJson: { en_vocal: { peq: changing() } } }),
+          VeskarAiMaster.composeEffect({ songJson: { aev2: changing(0) } }),
+          VeskarAiMaster.composeEffect({ songJson: ${SONG.replace(/\n/g, " ")}, diyJson: { en_vocal: { peq: changing(1) } } }),
         ];
       })()`),
     ).toEqual([failure(PREFIX + SONG_FORMAT), failure(PREFIX + DIY_FORMAT)]);
   });
 
-  it("refuses a record whose getter answers a second read with a list longer than one copy may hold", () => {
+  it("refuses a record whose getter answers the copy's read with a list longer than one copy may hold", () => {
     expect(
       target().eval(`(() => {
-        let reads = 0;
         const eq = {};
-        Object.defineProperty(eq, "eqs", { enumerable: true, get: () => (reads++ ? Object.assign([], { length: 5e7 }) : []) });
+        Object.defineProperty(eq, "eqs", { enumerable: true, get: () => Object.assign([], { length: 5e7 }) });
         return VeskarAiMaster.composeEffect({ songJson: { aev2: { eq } } });
       })()`),
     ).toEqual(failure(PREFIX + SONG_FORMAT));

@@ -1,5 +1,5 @@
 // How the composer copies a record it is about to change, so that the caller's records stay as they were.
-import { boundedJsonText, jsonLimitBreach } from "../../common/json-limits";
+import { limitedJsonText } from "../../common/json-limits";
 
 /**
  * A copy written as JSON text and read back: non-finite numbers become null, absent values drop out, a
@@ -8,8 +8,8 @@ import { boundedJsonText, jsonLimitBreach } from "../../common/json-limits";
  * it came from) before the JSON writer sees it.
  */
 export function jsonCopy(value: unknown, formatMessage: string): unknown {
-  if (jsonLimitBreach(value) !== undefined) throw new Error(formatMessage);
-  // Written under the same limits: a value read a second time may answer otherwise than the check saw.
-  const text = boundedJsonText(value, () => new Error(formatMessage));
+  // One bounded write: the limits hold for exactly what the writer reads (a getter is read once), and
+  // the walk that names a breach runs only after a failure.
+  const text = limitedJsonText(value, () => new Error(formatMessage));
   return text === undefined ? undefined : JSON.parse(text);
 }
