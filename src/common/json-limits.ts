@@ -60,27 +60,12 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
 }
 
 /**
- * The JSON text of `value` (undefined when it has none), written with the limits checked on the very
- * values the writer writes: a getter, a Proxy trap or a `toJSON` may answer a second read otherwise than
- * the walk of `jsonLimitBreach`, and the writer must stop before it recurses past MAX_JSON_DEPTH all the
- * same. Throws `breachError(breach)` at the first value past a limit.
- */
-export function boundedJsonText(
-  value: unknown,
-  breachError: (breach: JsonLimitBreach) => Error,
-): string | undefined {
-  return writeBounded(value, breachError, false);
-}
-
-/**
- * The writer of `boundedJsonText`. With `listsAhead`, a list whose length alone would carry the count past
+ * The JSON text of `value`, written with the limits checked on the very values the writer writes (a
+ * getter, a Proxy trap or a `toJSON` may answer otherwise than an earlier walk saw): the writer stops
+ * before it recurses past MAX_JSON_DEPTH, and a list whose length alone would carry the count past
  * MAX_JSON_VALUES fails as it is handed out, before the writer loops over its entries.
  */
-function writeBounded(
-  value: unknown,
-  breachError: (breach: JsonLimitBreach) => Error,
-  listsAhead: boolean,
-): string | undefined {
+function writeBounded(value: unknown, breachError: (breach: JsonLimitBreach) => Error): string | undefined {
   // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
   // records and lists handed out before it, back to the writer's own root holder in slot 0. Slots above
   // `top` are stale; an index stack spares the engine a method call per value.
@@ -97,8 +82,7 @@ function writeBounded(
     }
     if (typeof current === "object" && current !== null) {
       if (top >= MAX_JSON_DEPTH) throw breachError("depth");
-      if (listsAhead && Array.isArray(current) && total + listLength(current) > MAX_JSON_VALUES)
-        throw breachError("size");
+      if (Array.isArray(current) && total + listLength(current) > MAX_JSON_VALUES) throw breachError("size");
       open[++top] = current;
     }
     return current;
@@ -107,7 +91,7 @@ function writeBounded(
 
 /**
  * The JSON text of `value` (undefined when it has none) in one bounded pass, failing as the walk of
- * `jsonLimitBreach` in front of `boundedJsonText` would: the writer stops at the first value past a limit
+ * `jsonLimitBreach` in front of a bounded write would: the writer stops at the first value past a limit
  * (and the engine at a cycle), and only then does the walk decide which limit, if any, the value breaks
  * first in its order (a cycle counts as too deep), so that the message is the same. Throws
  * `breachError(breach)` for a breach, and otherwise the writer's own error (a getter's, a BigInt's). Each
@@ -118,7 +102,7 @@ export function limitedJsonText(
   breachError: (breach: JsonLimitBreach) => Error,
 ): string | undefined {
   try {
-    return writeBounded(value, breachError, true);
+    return writeBounded(value, breachError);
   } catch (error) {
     const breach = jsonLimitBreach(value);
     if (breach !== undefined) throw breachError(breach);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedJsonText, jsonLimitBreach, MAX_JSON_VALUES } from "../../src/common/json-limits";
+import { jsonLimitBreach, limitedJsonText, MAX_JSON_VALUES } from "../../src/common/json-limits";
 
 const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
   let value: unknown = 1;
@@ -42,10 +42,10 @@ describe("jsonLimitBreach", () => {
   });
 });
 
-describe("boundedJsonText", () => {
+describe("limitedJsonText", () => {
   const write = (value: unknown) => {
     try {
-      return boundedJsonText(value, (breach) => new Error(breach));
+      return limitedJsonText(value, (breach) => new Error(breach));
     } catch (error) {
       return (error as Error).message;
     }

@@ -5,7 +5,7 @@ import { limitedJsonText } from "../../common/json-limits";
  * A copy written as JSON text and read back: non-finite numbers become null, absent values drop out, a
  * value with no JSON form (absent, a function) copies as absent. A value nested deeper than JSON text
  * may be, or holding too much for one copy, fails with `formatMessage` (the message of the input field
- * it came from) before the JSON writer sees it.
+ * it came from) before the JSON writer can recurse past the limit.
  */
 export function jsonCopy(value: unknown, formatMessage: string): unknown {
   // One bounded write: the limits hold for exactly what the writer reads (a getter is read once), and
