@@ -29,39 +29,45 @@ const LOW_SHARE = 0;
  * caller's record may answer a second read otherwise.
  */
 export function processClosingRules(input: ClosingRulesInput): ClosingRulesResult {
-  const { baseJson, songJson, diyJson, supportStereo } = input;
+  const baseJson = input.baseJson;
+  const songJson = input.songJson;
+  const diyJson = input.diyJson;
   logger.stepStart("closingRules", "关闭规则");
-  const kept: JsonRecord = Object.create(null);
-  const closedKeys: string[] = [];
+  // A fresh list that nothing else holds: with stereo output it is the closed keys as it stands.
   const keys = Object.keys(diyJson);
-  if (supportStereo) {
-    for (let k = 0; k < keys.length; k++) closedKeys.push(keys[k]);
+  const kept: JsonRecord = Object.create(null);
+  if (input.supportStereo) {
     logger.logClosingRule("all", true, "supportStereo");
-  } else {
-    const isSongMode = !!songJson;
-    const sourceData = isSongMode ? songJson : baseJson;
-    const readOnce = isSongMode && input.songReadOnce === true;
-    let readings: SongReadings | undefined;
-    const diy = diyJson as JsonRecord;
-    for (let k = 0; k < keys.length; k++) {
-      const key = keys[k];
-      let closed: boolean;
-      if (key === "en_bass" || key === "en_treble" || key === "en_vocal") {
-        if (readOnce) readings ??= songReadings(songJson);
-        if (key === "en_bass") closed = shouldCloseBass(sourceData, isSongMode, readings);
-        else if (key === "en_treble") closed = shouldCloseTreble(sourceData, isSongMode, readings);
-        else closed = shouldCloseVocal(sourceData, isSongMode, readings);
-      } else if (key === "en_vibe" || key === "en_live") continue;
-      else {
-        kept[key] = diy[key];
-        continue;
-      }
-      if (closed) closedKeys.push(key);
-      else kept[key] = diy[key];
-      logger.logClosingRule(key, closed, closed ? "关闭" : "保留");
-    }
-    processVibeAndLive(diyJson, kept, closedKeys, sourceData, isSongMode);
+    logger.stepEnd("closingRules", keys);
+    return { baseJson, songJson, filteredDiyJson: kept, closedKeys: keys };
   }
+  const closedKeys: string[] = [];
+  const isSongMode = !!songJson;
+  const sourceData = isSongMode ? songJson : baseJson;
+  const readOnce = isSongMode && input.songReadOnce === true;
+  let readings: SongReadings | undefined;
+  const diy = diyJson as JsonRecord;
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k];
+    let closed: boolean;
+    if (key === "en_bass") {
+      if (readOnce && readings === undefined) readings = songReadings(songJson);
+      closed = readings ? songClosesBass(readings) : shouldCloseBass(sourceData, isSongMode);
+    } else if (key === "en_treble") {
+      if (readOnce && readings === undefined) readings = songReadings(songJson);
+      closed = readings ? songClosesTreble(readings) : shouldCloseTreble(sourceData, isSongMode);
+    } else if (key === "en_vocal") {
+      if (readOnce && readings === undefined) readings = songReadings(songJson);
+      closed = readings ? songClosesVocal(readings) : shouldCloseVocal(sourceData, isSongMode);
+    } else {
+      if (key !== "en_vibe" && key !== "en_live") kept[key] = diy[key];
+      continue;
+    }
+    if (closed) closedKeys.push(key);
+    else kept[key] = diy[key];
+    logger.logClosingRule(key, closed, closed ? "关闭" : "保留");
+  }
+  processVibeAndLive(diyJson, kept, closedKeys, sourceData, isSongMode);
   logger.stepEnd("closingRules", closedKeys);
   return { baseJson, songJson, filteredDiyJson: kept, closedKeys };
 }
@@ -79,28 +85,86 @@ export interface SongReadings {
   eqs: unknown[] | undefined;
 }
 
-/** Reads once what the song-mode tests may read of `song`, each field at most once. */
+/**
+ * Reads once what the song-mode tests may read of `song`, a record the composer read from JSON text: such
+ * a record holds only its own data fields, and none of the keys read here is a member of a record's or a
+ * list's prototype, so plain reads are own-field reads.
+ */
 export function songReadings(song: unknown): SongReadings {
-  const feature = ownField(song, "feature");
-  const shares = ownField(feature, SHARES);
+  const feature = dataField(song, "feature");
+  const shares = dataField(feature, SHARES);
+  const eqs = dataField(dataField(dataField(song, "aev2"), "eq"), "eqs");
   return {
-    vocal: comparable(ownField(shares, VOCAL_SHARE)),
-    drum: comparable(ownField(shares, DRUM_SHARE)),
-    low: comparable(ownField(ownField(feature, BANDS), LOW_SHARE)),
-    vocalFreq: comparable(ownField(feature, "vocal_main_freq")),
-    centroid: comparable(ownField(feature, "audio_spectral_centroid")),
-    eqs: songBandGains(song),
+    vocal: comparable(dataField(shares, VOCAL_SHARE)),
+    drum: comparable(dataField(shares, DRUM_SHARE)),
+    low: comparable(dataField(dataField(feature, BANDS), LOW_SHARE)),
+    vocalFreq: comparable(dataField(feature, "vocal_main_freq")),
+    centroid: comparable(dataField(feature, "audio_spectral_centroid")),
+    eqs: Array.isArray(eqs) && eqs.length >= 3 ? eqs : undefined,
   };
 }
 
-/** True when the bass enhancement is to be closed; `readings`, when given, stand for the song's fields. */
-export function shouldCloseBass(sourceData: unknown, isSongMode: boolean, readings?: SongReadings): boolean {
+function dataField(holder: unknown, key: string | number): unknown {
+  return typeof holder === "object" && holder !== null
+    ? (holder as Record<string | number, unknown>)[key]
+    : undefined;
+}
+
+/** True when the bass enhancement is to be closed. */
+export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
   if (!sourceData) return false;
   if (!isSongMode) return decide("1a-base", true);
-  const drum = readings ? readings.drum : analysisShare(sourceData, SHARES, DRUM_SHARE);
+  const drum = analysisShare(sourceData, SHARES, DRUM_SHARE);
   if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
-  const eqs = readings ? readings.eqs : songBandGains(sourceData);
-  const low = readings ? readings.low : analysisShare(sourceData, BANDS, LOW_SHARE);
+  return bassByBands(songBandGains(sourceData), analysisShare(sourceData, BANDS, LOW_SHARE));
+}
+
+/**
+ * True when the treble enhancement is to be closed. A preset is judged by an equaliser at the base
+ * record's own top level, which the usual record of one preset under its name does not hold.
+ */
+export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  if (!isSongMode) {
+    const eqs = bandGains(ownField(ownField(sourceData, "effect"), "eq"));
+    return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
+  }
+  const vocalFreq = analysisValue(sourceData, "vocal_main_freq");
+  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
+  const centroid = analysisValue(sourceData, "audio_spectral_centroid");
+  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
+  return trebleByBands(songBandGains(sourceData));
+}
+
+/** True when the vocal enhancement is to be closed. */
+export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  if (!isSongMode) return decide("1c-base", true);
+  return vocalByShare(analysisShare(sourceData, SHARES, VOCAL_SHARE));
+}
+
+// The song-mode tests on a song read once (see songReadings), in the order the tests above read.
+
+function songClosesBass(song: SongReadings): boolean {
+  const drum = song.drum;
+  if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
+  return bassByBands(song.eqs, song.low);
+}
+
+function songClosesTreble(song: SongReadings): boolean {
+  const vocalFreq = song.vocalFreq;
+  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
+  const centroid = song.centroid;
+  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
+  return trebleByBands(song.eqs);
+}
+
+function songClosesVocal(song: SongReadings): boolean {
+  return vocalByShare(song.vocal);
+}
+
+/** The bass test's last step: the low-band gains against the low share. */
+function bassByBands(eqs: unknown[] | undefined, low: number | undefined): boolean {
   if (eqs !== undefined && low !== undefined) {
     const mean = meanOfThree(eqs, 0, 1, 2);
     if (mean !== undefined && mean + (1 - low) * BASS_LOW_SHARE_WEIGHT > BASS_LOW_BAND_LIMIT)
@@ -109,34 +173,12 @@ export function shouldCloseBass(sourceData: unknown, isSongMode: boolean, readin
   return decide("1a", false);
 }
 
-/**
- * True when the treble enhancement is to be closed. A preset is judged by an equaliser at the base
- * record's own top level, which the usual record of one preset under its name does not hold.
- */
-export function shouldCloseTreble(
-  sourceData: unknown,
-  isSongMode: boolean,
-  readings?: SongReadings,
-): boolean {
-  if (!sourceData) return false;
-  if (!isSongMode) {
-    const eqs = bandGains(ownField(ownField(sourceData, "effect"), "eq"));
-    return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
-  }
-  const vocalFreq = readings ? readings.vocalFreq : analysisValue(sourceData, "vocal_main_freq");
-  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
-  const centroid = readings ? readings.centroid : analysisValue(sourceData, "audio_spectral_centroid");
-  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
-  const eqs = readings ? readings.eqs : songBandGains(sourceData);
-  if (eqs !== undefined && topBandsAbove(eqs)) return decide("1b-3", true);
-  return decide("1b", false);
+/** The treble test's last step: the top-band gains. */
+function trebleByBands(eqs: unknown[] | undefined): boolean {
+  return eqs !== undefined && topBandsAbove(eqs) ? decide("1b-3", true) : decide("1b", false);
 }
 
-/** True when the vocal enhancement is to be closed. */
-export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean, readings?: SongReadings): boolean {
-  if (!sourceData) return false;
-  if (!isSongMode) return decide("1c-base", true);
-  const vocal = readings ? readings.vocal : analysisShare(sourceData, SHARES, VOCAL_SHARE);
+function vocalByShare(vocal: number | undefined): boolean {
   return decide("1c", vocal !== undefined && vocal < MIN_VOCAL_SHARE);
 }
 

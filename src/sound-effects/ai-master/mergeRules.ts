@@ -28,9 +28,18 @@ const NO_OWN_RECORDS: OwnRecords = Object.freeze({ base: false, song: false, diy
 /**
  * The part `value` of an input record, as the merge may keep and change it: a JSON copy, or the part itself
  * when its record is the composer's own (`own`), which equals its copy and which nothing else holds.
+ * Either way, what is taken is plain JSON data: records and lists that hold only their own data fields.
  */
 function taken(value: unknown, formatMessage: string, own: boolean): unknown {
   return own ? value : jsonCopy(value, formatMessage);
+}
+
+/**
+ * A field of JSON data that the merge took (see `taken`) or built: such data holds only its own fields, and
+ * no key read here is a member of a record's or a list's prototype, so a plain read is an own-field read.
+ */
+function dataField(holder: unknown, key: string): unknown {
+  return typeof holder === "object" && holder !== null ? (holder as JsonRecord)[key] : undefined;
 }
 
 /**
@@ -38,29 +47,34 @@ function taken(value: unknown, formatMessage: string, own: boolean): unknown {
  * song's `aev2`, or the preset's `effect`): nothing else of the song or the preset reaches the result.
  */
 export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
-  const { baseJson, songJson, diyJson, supportStereo } = input;
+  const songJson = input.songJson;
   const own = input.ownRecords ?? NO_OWN_RECORDS;
   logger.stepStart("mergeRules", "融合规则");
   const isSongMode = !!songJson;
+  const key = isSongMode ? "aev2" : "effect";
   let mergeBase: JsonRecord;
   if (isSongMode) {
     mergeBase = songMergeBase(songJson, own.song);
-  } else if (baseJson) {
-    if (typeof baseJson !== "object") throw new Error(BASE_FORMAT);
-    const names = Object.keys(baseJson);
-    if (names.length >= 2) {
-      logger.error("baseJson 含有多个预设", names);
-      return { mergedJson: {} };
-    }
-    mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]], own.base) : {};
   } else {
-    logger.warn("缺少 baseJson");
-    mergeBase = {};
+    const baseJson = input.baseJson;
+    if (baseJson) {
+      if (typeof baseJson !== "object") throw new Error(BASE_FORMAT);
+      const names = Object.keys(baseJson);
+      if (names.length >= 2) {
+        logger.error("baseJson 含有多个预设", names);
+        return { mergedJson: {} };
+      }
+      mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]], own.base) : {};
+    } else {
+      logger.warn("缺少 baseJson");
+      mergeBase = {};
+    }
   }
-  const current = mergeBase[workingKey(isSongMode)];
+  const current = mergeBase[key];
   if (current && !isPlainRecord(current)) throw new Error(isSongMode ? AEV2_FORMAT : EFFECT_FORMAT);
 
   // The kept set is a record of the closing rules' own: each enhancement in it is read once.
+  const diyJson = input.diyJson;
   const bass = ownField(diyJson, "en_bass");
   const treble = ownField(diyJson, "en_treble");
   const vocal = ownField(diyJson, "en_vocal");
@@ -69,15 +83,26 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
   const count = countEnabledEffects(bass, treble, vocal, vibe, live);
   if (count > 0) {
     // Every enhancement merged needs the working record, so it is made once, before the first one.
-    const working = writableWorkingRecord(mergeBase, isSongMode);
+    let working: JsonRecord;
+    if (current) working = current as JsonRecord;
+    else {
+      working = {};
+      mergeBase[key] = working;
+    }
     const ownDiy = own.diy;
-    if (bass || treble) mergeBassAndTreble(working, bass, treble, ownDiy);
+    if (bass || treble) {
+      const bt =
+        bass && treble
+          ? combinedBassTreble(bass, treble, ownDiy)
+          : taken(ownField(bass || treble, "bt"), DIY_FORMAT, ownDiy);
+      mergeSection(working, "bt", "低音与高音", bt);
+    }
     if (vocal) mergeSection(working, "peq", "人声", taken(ownField(vocal, "peq"), DIY_FORMAT, ownDiy));
     if (vibe) mergeVibe(working, vibe, isSongMode, ownDiy);
     if (live) mergeSection(working, "rvb", "现场", taken(ownField(live, "rvb"), DIY_FORMAT, ownDiy));
     adjustPregain(working, count);
   }
-  if (supportStereo) applyStereoAdjustment(mergeBase, isSongMode);
+  if (input.supportStereo) applyStereoAdjustment(mergeBase, isSongMode);
   adjustCmpOnBasedOnPregain(mergeBase, isSongMode);
   const mergedJson = standardizeOutputStructure(mergeBase, isSongMode);
   logger.stepEnd("mergeRules", count);
@@ -100,23 +125,14 @@ export function countEnabledEffects(
   return count;
 }
 
-/** Bass or treble alone brings its whole `bt`; both together make one combined section. */
-function mergeBassAndTreble(working: JsonRecord, bass: unknown, treble: unknown, ownDiy: boolean): void {
-  const bt =
-    bass && treble
-      ? combinedBassTreble(bass, treble, ownDiy)
-      : taken(ownField(bass || treble, "bt"), DIY_FORMAT, ownDiy);
-  mergeSection(working, "bt", "低音与高音", bt);
-}
-
 /**
  * The ambience brings its whole `se` and adds its compressor's pregain; on a song it switches the
  * reverb off, a preset's reverb stays.
  */
 function mergeVibe(working: JsonRecord, vibe: unknown, isSongMode: boolean, ownDiy: boolean): void {
   if (isSongMode) {
-    const rvb = ownField(working, "rvb");
-    if (ownField(rvb, "on") === true) {
+    const rvb = dataField(working, "rvb");
+    if (dataField(rvb, "on") === true) {
       (rvb as JsonRecord).on = false;
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
@@ -150,8 +166,8 @@ export function adjustPregain(working: JsonRecord, count: number): void {
 
 /** Scales every band gain that is a number; creates nothing. */
 export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const eq = ownField(mergeBase[workingKey(isSongMode)], "eq");
-  const eqs = ownField(eq, "eqs");
+  const eq = dataField(mergeBase[isSongMode ? "aev2" : "effect"], "eq");
+  const eqs = dataField(eq, "eqs");
   if (!Array.isArray(eqs)) return;
   const scaled: unknown[] = new Array(eqs.length);
   for (let i = 0; i < eqs.length; i++) {
@@ -164,12 +180,12 @@ export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean
 
 /** A compressor whose pregain is a number is on exactly when the pregain is not 0; creates nothing. */
 export function adjustCmpOnBasedOnPregain(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const cmp = ownField(mergeBase[workingKey(isSongMode)], "cmp");
+  const cmp = dataField(mergeBase[isSongMode ? "aev2" : "effect"], "cmp");
   if (!cmp) return;
-  const pregain = ownField(cmp, "pregain");
+  const pregain = dataField(cmp, "pregain");
   if (typeof pregain !== "number") return;
   const on = pregain !== 0;
-  logger.logMergeRule("cmp.on", "按增益开关压缩器", ownField(cmp, "on"), on);
+  logger.logMergeRule("cmp.on", "按增益开关压缩器", dataField(cmp, "on"), on);
   (cmp as JsonRecord).on = on;
 }
 
@@ -183,10 +199,6 @@ export function standardizeOutputStructure(mergeBase: JsonRecord, isSongMode: bo
   if (effect) return { aev2: effect };
   logger.warn("预设缺少 effect");
   return { aev2: {} };
-}
-
-function workingKey(isSongMode: boolean): "aev2" | "effect" {
-  return isSongMode ? "aev2" : "effect";
 }
 
 /** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
@@ -208,19 +220,9 @@ function presetMergeBase(preset: unknown, own: boolean): JsonRecord {
   return effect === undefined ? {} : { effect };
 }
 
-/** The working record, created as an empty record when it is not given. */
-function writableWorkingRecord(mergeBase: JsonRecord, isSongMode: boolean): JsonRecord {
-  const key = workingKey(isSongMode);
-  const current = mergeBase[key];
-  if (isPlainRecord(current)) return current;
-  const created: JsonRecord = {};
-  mergeBase[key] = created;
-  return created;
-}
-
 /** The working record's compressor, created as the default section when it is not given. */
 function writableCompressor(working: JsonRecord, on: boolean): JsonRecord {
-  const current = ownField(working, "cmp");
+  const current = dataField(working, "cmp");
   if (isPlainRecord(current)) return current;
   if (current) throw new Error(CMP_FORMAT);
   const created: JsonRecord = {
@@ -258,11 +260,11 @@ function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): JsonR
   const t = taken(trebleBt, DIY_FORMAT, own);
   return {
     on: true,
-    bass: ownField(b, "bass") || 0,
-    bassFreq: ownField(b, "bassFreq") || 0,
-    bassQ: ownField(b, "bassQ") || 0,
-    treble: ownField(t, "treble") || 0,
-    trebleFreq: ownField(t, "trebleFreq") || 0,
-    trebleQ: ownField(t, "trebleQ") || 0,
+    bass: dataField(b, "bass") || 0,
+    bassFreq: dataField(b, "bassFreq") || 0,
+    bassQ: dataField(b, "bassQ") || 0,
+    treble: dataField(t, "treble") || 0,
+    trebleFreq: dataField(t, "trebleFreq") || 0,
+    trebleQ: dataField(t, "trebleQ") || 0,
   };
 }

@@ -21,25 +21,41 @@ export function readComposerJson(text: string): unknown {
 /**
  * The records read from JSON text during one composition, kept by the text they were read from, so that a
  * text the validation read is not read a second time. Each is taken once: a second read of the same text
- * (the song and the DIY set given as one text) reads it afresh, so no two fields share a record.
+ * (the song and the DIY set given as one text) reads it afresh, so no two fields share a record. The
+ * validation reads at most two texts, a record and the DIY set, in two slots (lists and their searches
+ * cost more here than the two comparisons).
  */
 export class TextReads {
-  // Lists searched with === (natively): a Map would hash the whole text on every use, which costs more.
-  private readonly texts: string[] = [];
-  private readonly values: object[] = [];
+  private firstText: string | undefined;
+  private firstValue: object | undefined;
+  private secondText: string | undefined;
+  private secondValue: object | undefined;
 
+  /** Keeps what was read from `text`; a third record is not kept, and is read again when it is needed. */
   keep(text: string, value: object): void {
-    this.texts.push(text);
-    this.values.push(value);
+    if (this.firstText === undefined) {
+      this.firstText = text;
+      this.firstValue = value;
+    } else if (this.secondText === undefined) {
+      this.secondText = text;
+      this.secondValue = value;
+    }
   }
 
-  /** The record read from `text` and not taken yet, or undefined. */
+  /** The record read from `text` and not taken yet, or undefined; the first kept is taken first. */
   take(text: string): object | undefined {
-    const at = this.texts.indexOf(text);
-    if (at === -1) return undefined;
-    const value = this.values[at];
-    this.texts.splice(at, 1);
-    this.values.splice(at, 1);
-    return value;
+    if (text === this.firstText) {
+      const value = this.firstValue;
+      this.firstText = undefined;
+      this.firstValue = undefined;
+      return value;
+    }
+    if (text === this.secondText) {
+      const value = this.secondValue;
+      this.secondText = undefined;
+      this.secondValue = undefined;
+      return value;
+    }
+    return undefined;
   }
 }
