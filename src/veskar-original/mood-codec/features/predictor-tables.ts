@@ -1,6 +1,7 @@
 // Tables of the emotion predictor (module 958): the labels it scores, the weight of each feature, each
 // emotion's [mean, sigma] per feature, its major-key probability and mean stereo width, and the genre
-// tag ids that suit or contradict it. Built once, read only by predictor.ts.
+// tag ids that suit or contradict it. Read only by predictor.ts, which builds them on its first prediction:
+// a song whose row names its emotion never needs them.
 import { lookupTable } from "../../../common/own-fields";
 
 /** [mean, sigma] of a Gaussian likelihood. */
@@ -100,14 +101,15 @@ const PAIR_TABLES_JSON = `[
   ["depressed", 0.16, 0.16, 0.33, 0.22, 0.213, 0.096, 0.206, 0.081]
 ]}
 ]`;
-const PAIR_TABLES = JSON.parse(PAIR_TABLES_JSON) as ReadonlyArray<{
+
+type PairTables = ReadonlyArray<{
   columns: readonly string[];
   rows: ReadonlyArray<readonly [string, ...number[]]>;
 }>;
 
 /** Label to [mean, sigma] for one column of the pair tables. */
-function pairsOf(column: string): Readonly<Record<string, MeanSigma>> {
-  for (const table of PAIR_TABLES) {
+function pairsOf(tables: PairTables, column: string): Readonly<Record<string, MeanSigma>> {
+  for (const table of tables) {
     const at = table.columns.indexOf(column);
     if (at < 0) continue;
     return lookupTable(
@@ -118,31 +120,6 @@ function pairsOf(column: string): Readonly<Record<string, MeanSigma>> {
   }
   throw new Error(`no statistics column ${column}`);
 }
-
-/** The fourteen plain Gaussian features, each label to [mean, sigma]. */
-export const EMOTION_FEATURE_STATS = lookupTable(
-  [
-    "repbpm",
-    "loudness_lufs",
-    "chorus_loudness",
-    "dynamic_range",
-    "vocal_dynamic_range",
-    "vocal_main_freq",
-    "rhythm_complexity",
-    "drum_time_ratio",
-    "vocal_time_ratio",
-    "harmonic_intensity_ratio",
-    "drum_energy_ratio",
-    "vocal_energy_ratio",
-    "bass_energy_ratio",
-    "other_instrument_energy_ratio",
-  ].map((feature) => [feature, pairsOf(feature)] as const),
-);
-
-/** [mean, sigma] of the mean level of mel bands 24 to 31. */
-export const MEL_HIGH_BAND_STATS = pairsOf(MEL_HIGH);
-/** [mean, sigma] of the mean level of mel bands 0 to 7. */
-export const MEL_LOW_BAND_STATS = pairsOf(MEL_LOW);
 
 /**
  * Per emotion: probability of a major key, mean stereo width, the genre tag ids that suit it and those
@@ -165,26 +142,55 @@ const KEY_STEREO_GENRE_JSON = `[
   ["bitter", 0.96, 0.267, [1003, 1010], null],
   ["depressed", 0.93, 0.258, [1003, 1010], [1008, 1015, 1017]]
 ]`;
-const KEY_STEREO_GENRE_ROWS = JSON.parse(KEY_STEREO_GENRE_JSON) as ReadonlyArray<
-  readonly [string, number, number, readonly number[], readonly number[] | null]
->;
-
-/** Probability that a song of the emotion is in a major key. */
-export const MAJOR_KEY_PROBABILITY = lookupTable(
-  KEY_STEREO_GENRE_ROWS.map((row) => [row[0], row[1]] as const),
-);
-/** Mean `stereo_width_ratio` of the emotion; its sigma is the fixed STEREO_WIDTH_SIGMA. */
-export const STEREO_WIDTH_MEANS = lookupTable(KEY_STEREO_GENRE_ROWS.map((row) => [row[0], row[2]] as const));
-/** Genre tag ids that suit the emotion. */
-export const GENRE_AFFINITY = lookupTable(
-  KEY_STEREO_GENRE_ROWS.map((row) => [row[0], new Set(row[3]) as ReadonlySet<number>] as const),
-);
-/** Genre tag ids that contradict the emotion, for five emotions only. */
-export const GENRE_CONFLICT = lookupTable(
-  KEY_STEREO_GENRE_ROWS.flatMap((row) =>
-    row[4] === null ? [] : [[row[0], new Set(row[4]) as ReadonlySet<number>] as const],
-  ),
-);
 
 /** The one sigma of the stereo width likelihood, for every emotion. */
 export const STEREO_WIDTH_SIGMA = 0.08;
+
+/** The predictor's tables, each built anew from the texts above. */
+export interface PredictorTables {
+  /** The fourteen plain Gaussian features, each label to [mean, sigma]. */
+  readonly EMOTION_FEATURE_STATS: Readonly<Record<string, Readonly<Record<string, MeanSigma>>>>;
+  /** [mean, sigma] of the mean level of mel bands 24 to 31. */
+  readonly MEL_HIGH_BAND_STATS: Readonly<Record<string, MeanSigma>>;
+  /** [mean, sigma] of the mean level of mel bands 0 to 7. */
+  readonly MEL_LOW_BAND_STATS: Readonly<Record<string, MeanSigma>>;
+  /** Probability that a song of the emotion is in a major key. */
+  readonly MAJOR_KEY_PROBABILITY: Readonly<Record<string, number>>;
+  /** Mean `stereo_width_ratio` of the emotion; its sigma is the fixed STEREO_WIDTH_SIGMA. */
+  readonly STEREO_WIDTH_MEANS: Readonly<Record<string, number>>;
+  /** Genre tag ids that suit the emotion. */
+  readonly GENRE_AFFINITY: Readonly<Record<string, ReadonlySet<number>>>;
+  /** Genre tag ids that contradict the emotion, for five emotions only. */
+  readonly GENRE_CONFLICT: Readonly<Record<string, ReadonlySet<number>>>;
+}
+
+/** The fourteen plain Gaussian features, in the order of EMOTION_FEATURE_STATS. */
+// biome-ignore format: table
+const PLAIN_FEATURES = [
+  "repbpm", "loudness_lufs", "chorus_loudness", "dynamic_range", "vocal_dynamic_range", "vocal_main_freq",
+  "rhythm_complexity", "drum_time_ratio", "vocal_time_ratio", "harmonic_intensity_ratio", "drum_energy_ratio",
+  "vocal_energy_ratio", "bass_energy_ratio", "other_instrument_energy_ratio",
+];
+
+/** Reads the texts into the predictor's tables. */
+export function buildPredictorTables(): PredictorTables {
+  const pairTables = JSON.parse(PAIR_TABLES_JSON) as PairTables;
+  const rows = JSON.parse(KEY_STEREO_GENRE_JSON) as ReadonlyArray<
+    readonly [string, number, number, readonly number[], readonly number[] | null]
+  >;
+  return {
+    EMOTION_FEATURE_STATS: lookupTable(
+      PLAIN_FEATURES.map((feature) => [feature, pairsOf(pairTables, feature)] as const),
+    ),
+    MEL_HIGH_BAND_STATS: pairsOf(pairTables, MEL_HIGH),
+    MEL_LOW_BAND_STATS: pairsOf(pairTables, MEL_LOW),
+    MAJOR_KEY_PROBABILITY: lookupTable(rows.map((row) => [row[0], row[1]] as const)),
+    STEREO_WIDTH_MEANS: lookupTable(rows.map((row) => [row[0], row[2]] as const)),
+    GENRE_AFFINITY: lookupTable(rows.map((row) => [row[0], new Set(row[3]) as ReadonlySet<number>] as const)),
+    GENRE_CONFLICT: lookupTable(
+      rows.flatMap((row) =>
+        row[4] === null ? [] : [[row[0], new Set(row[4]) as ReadonlySet<number>] as const],
+      ),
+    ),
+  };
+}

@@ -3,7 +3,6 @@
 // tables. The strategy reads them; they are built once, when the module is set up, and never change.
 // They are kept as JSON text: the engine parses JSON text several times faster than it compiles the
 // same table as object literals, which counts at start-up.
-import { deepFreeze } from "./frozen";
 import type { DimensionValues } from "./types";
 
 // Baseline and fallback rows are lists of seven values in the order of VISUAL_DIMENSIONS. A key or a
@@ -99,41 +98,56 @@ function expandName(name: string): string[] {
   return names;
 }
 
-/** A row of seven values as a record keyed by the dimension names. */
+// Every record and list of the tables is frozen where it is made or taken from the parsed text, so the set
+// comes out frozen through and through without a walk over it afterwards.
+const frozen = Object.freeze;
+
+/** A row of seven values as a frozen record keyed by the dimension names. */
 function dimensionRecord(dimensions: readonly string[], row: readonly number[]): DimensionValues {
   const record: DimensionValues = {};
   for (let i = 0; i < dimensions.length; i++) record[dimensions[i]] = row[i];
-  return record;
+  return frozen(record);
 }
 
+/** A frozen record of `map` over the rows of `table`, keys in their order. */
 function mapRows<T, U>(table: Record<string, T>, map: (row: T) => U): Record<string, U> {
   const result: Record<string, U> = {};
   for (const key of Object.keys(table)) result[key] = map(table[key]);
-  return result;
+  return frozen(result);
+}
+
+/** Freezes the rows of a parsed record of lists, then the record itself; returns the record. */
+function frozenWithRows<T extends object>(table: Record<string, T>): Readonly<Record<string, Readonly<T>>> {
+  for (const key of Object.keys(table)) frozen(table[key]);
+  return frozen(table);
 }
 
 /** Parses and expands the tables; every call builds a new, deeply frozen set. */
 export function buildCalibrationTables(): CalibrationTables {
   const raw = JSON.parse(CALIBRATION_JSON);
-  const dimensions: string[] = raw.VISUAL_DIMENSIONS;
+  const dimensions: string[] = frozen(raw.VISUAL_DIMENSIONS);
   const toRecord = (row: number[]) => dimensionRecord(dimensions, row);
 
   const ranges: Record<string, FeatureRange> = {};
   for (const name of Object.keys(raw.SONG_FEATURE_RANGES))
     for (const feature of expandName(name))
-      ranges[feature] = [...raw.SONG_FEATURE_RANGES[name]] as unknown as FeatureRange;
+      ranges[feature] = frozen(raw.SONG_FEATURE_RANGES[name].slice()) as FeatureRange;
 
   const weights = mapRows(raw.SONG_FEATURE_WEIGHTS as Record<string, [string, number][]>, (pairs) =>
-    pairs.flatMap(([name, weight]) => expandName(name).map((feature) => [feature, weight] as FeatureWeight)),
+    frozen(
+      pairs.flatMap((pair) =>
+        expandName(pair[0]).map((feature) => frozen([feature, pair[1]]) as FeatureWeight),
+      ),
+    ),
   );
 
-  return deepFreeze({
+  return frozen({
     VISUAL_DIMENSIONS: dimensions,
-    INTENSITY_THRESHOLDS: raw.INTENSITY_THRESHOLDS,
-    EMOTION_INTENSITY_THRESHOLDS: raw.EMOTION_INTENSITY_THRESHOLDS,
+    INTENSITY_THRESHOLDS: frozen(raw.INTENSITY_THRESHOLDS),
+    EMOTION_INTENSITY_THRESHOLDS: frozenWithRows<ThresholdPair>(raw.EMOTION_INTENSITY_THRESHOLDS),
     EMOTION_BASELINES: mapRows(raw.EMOTION_BASELINES, toRecord),
     GENRE_BASELINES: mapRows(raw.GENRE_BASELINES, toRecord),
-    SONG_FEATURE_RANGES: ranges,
+    SONG_FEATURE_RANGES: frozen(ranges),
     SONG_FEATURE_WEIGHTS: weights,
     HIGH_FREQ_SONG_ACT_COMPENSATION: raw.HIGH_FREQ_SONG_ACT_COMPENSATION,
     LOUDNESS_SONG_ACT_COMPENSATION: raw.LOUDNESS_SONG_ACT_COMPENSATION,

@@ -7,12 +7,22 @@ import { DARK_BLOCKS } from "./copy/dark";
 import { QUIET_BLOCKS } from "./copy/quiet";
 import { WARM_BLOCKS } from "./copy/warm";
 import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./defaults";
-import { parseFrozen } from "./frozen";
-import type { CopywritingTable } from "./types";
+import type { CopywritingEntry, CopywritingTable } from "./types";
 
-/** Parses the table; every call builds a new, deeply frozen record. */
+/**
+ * Parses the table; every call builds a new, deeply frozen record. The table holds texts under records
+ * two deep at most (an entry and its `dimPairs`), so those are frozen by their places: a reviver would run
+ * once for each of the hundreds of texts as well.
+ */
 export function buildCopywritingTable(): CopywritingTable {
   const fallback = JSON.stringify({ keyword: FALLBACK_KEYWORD, description: FALLBACK_DESCRIPTION });
   const text = `{${[BRIGHT_BLOCKS, WARM_BLOCKS, QUIET_BLOCKS, DARK_BLOCKS].join(",")},"fallback":${fallback}}`;
-  return parseFrozen<CopywritingTable>(text);
+  const table = JSON.parse(text) as Record<string, Partial<CopywritingEntry>>;
+  const keys = Object.keys(table);
+  for (let i = 0; i < keys.length; i++) {
+    const entry = table[keys[i]];
+    if (entry.dimPairs !== undefined) Object.freeze(entry.dimPairs);
+    Object.freeze(entry);
+  }
+  return Object.freeze(table) as CopywritingTable;
 }
