@@ -77,61 +77,53 @@ function gaussianColumn(feature: string, pairs: Readonly<Record<string, MeanSigm
   };
 }
 
-/** The scoring columns of every feature, in label order. */
-interface ScoringColumns {
-  readonly MEL_HIGH: GaussianColumn;
-  readonly MEL_LOW: GaussianColumn;
-  readonly REPBPM: GaussianColumn;
-  readonly MAJOR_P: Float64Array;
-  readonly LOUDNESS: GaussianColumn;
-  readonly CHORUS: GaussianColumn;
-  readonly DYNAMIC_RANGE: GaussianColumn;
-  readonly AFFINITY: readonly ReadonlySet<number>[];
-  readonly CONFLICT: readonly (ReadonlySet<number> | undefined)[];
-  readonly STEREO: GaussianColumn;
-  readonly RHYTHM: GaussianColumn;
-  /** The plain Gaussian features after rhythm complexity, in scoring order. */
-  readonly TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]>;
-}
-
-function buildScoringColumns(): ScoringColumns {
-  const tables = buildPredictorTables();
-  const plain = (feature: string) => gaussianColumn(feature, tables.EMOTION_FEATURE_STATS[feature]);
-  const conflict = tables.GENRE_CONFLICT;
-  return {
-    MEL_HIGH: gaussianColumn("mel_spectrogram_32", tables.MEL_HIGH_BAND_STATS),
-    MEL_LOW: gaussianColumn("mel_spectrogram_32", tables.MEL_LOW_BAND_STATS),
-    REPBPM: plain("repbpm"),
-    MAJOR_P: Float64Array.from(column(tables.MAJOR_KEY_PROBABILITY, (p) => p)),
-    LOUDNESS: plain("loudness_lufs"),
-    CHORUS: plain("chorus_loudness"),
-    DYNAMIC_RANGE: plain("dynamic_range"),
-    AFFINITY: column(tables.GENRE_AFFINITY, (set) => set),
-    CONFLICT: EMOTION_MAPPING_LABELS.map((label) =>
-      Object.hasOwn(conflict, label) ? conflict[label] : undefined,
-    ),
-    STEREO: {
-      weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,
-      means: Float64Array.from(column(tables.STEREO_WIDTH_MEANS, (mean) => mean)),
-      sigmas: new Float64Array(LABEL_COUNT).fill(STEREO_WIDTH_SIGMA),
-    },
-    RHYTHM: plain("rhythm_complexity"),
-    TRAILING_FEATURES: SCORED_FEATURES.slice(SCORED_FEATURES.indexOf("rhythm_complexity") + 1).map(
-      (feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const,
-    ),
-  };
-}
-
 const MEL_WEIGHT = EMOTION_FEATURE_WEIGHTS.mel_spectrogram_32;
 const KEY_WEIGHT = EMOTION_FEATURE_WEIGHTS.key_mode;
 const GENRE_WEIGHT = EMOTION_FEATURE_WEIGHTS.genre_id;
 
-// Built on the first prediction, not when the script starts: a song whose row names its emotion needs
-// none of it. Assigned only once complete, so an interrupted build leaves nothing half made.
-let scoringColumns: ScoringColumns | undefined;
-function columns(): ScoringColumns {
-  scoringColumns ??= buildScoringColumns();
-  return scoringColumns;
+// The scoring columns, in label order. Set up on the first prediction, not when the script starts: a song
+// whose row names its emotion needs none of them. Each is built anew there and `columnsReady` is set only
+// after the last, so an interrupted set-up is done again in full by the next prediction.
+let MEL_HIGH: GaussianColumn;
+let MEL_LOW: GaussianColumn;
+let REPBPM: GaussianColumn;
+let MAJOR_P: Float64Array;
+let LOUDNESS: GaussianColumn;
+let CHORUS: GaussianColumn;
+let DYNAMIC_RANGE: GaussianColumn;
+let AFFINITY: ReadonlySet<number>[];
+let CONFLICT: (ReadonlySet<number> | undefined)[];
+let STEREO: GaussianColumn;
+let RHYTHM: GaussianColumn;
+/** The plain Gaussian features after rhythm complexity, in scoring order. */
+let TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]>;
+let columnsReady = false;
+
+function setUpColumns(): void {
+  const tables = buildPredictorTables();
+  const plain = (feature: string) => gaussianColumn(feature, tables.EMOTION_FEATURE_STATS[feature]);
+  const conflict = tables.GENRE_CONFLICT;
+  MEL_HIGH = gaussianColumn("mel_spectrogram_32", tables.MEL_HIGH_BAND_STATS);
+  MEL_LOW = gaussianColumn("mel_spectrogram_32", tables.MEL_LOW_BAND_STATS);
+  REPBPM = plain("repbpm");
+  MAJOR_P = Float64Array.from(column(tables.MAJOR_KEY_PROBABILITY, (p) => p));
+  LOUDNESS = plain("loudness_lufs");
+  CHORUS = plain("chorus_loudness");
+  DYNAMIC_RANGE = plain("dynamic_range");
+  AFFINITY = column(tables.GENRE_AFFINITY, (set) => set);
+  CONFLICT = EMOTION_MAPPING_LABELS.map((label) =>
+    Object.hasOwn(conflict, label) ? conflict[label] : undefined,
+  );
+  STEREO = {
+    weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,
+    means: Float64Array.from(column(tables.STEREO_WIDTH_MEANS, (mean) => mean)),
+    sigmas: new Float64Array(LABEL_COUNT).fill(STEREO_WIDTH_SIGMA),
+  };
+  RHYTHM = plain("rhythm_complexity");
+  TRAILING_FEATURES = SCORED_FEATURES.slice(SCORED_FEATURES.indexOf("rhythm_complexity") + 1).map(
+    (feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const,
+  );
+  columnsReady = true;
 }
 
 // Weighted sums of one prediction, by label index; predictions run one at a time.
@@ -165,15 +157,16 @@ function bandMean(levels: readonly number[], start: number, end: number): number
 }
 
 /** 1 for an id the label's affinity set holds, else 0.1 for one of its conflict set, else 0.4. */
-function genreLikelihoodAt(c: ScoringColumns, index: number, id: number): number {
-  if (c.AFFINITY[index].has(id)) return 1;
-  const conflict = c.CONFLICT[index];
+function genreLikelihoodAt(index: number, id: number): number {
+  if (AFFINITY[index].has(id)) return 1;
+  const conflict = CONFLICT[index];
   return conflict?.has(id) ? 0.1 : 0.4;
 }
 
 /** The genre likelihood of `label` (one of EMOTION_MAPPING_LABELS) for the genre tag id `id`. */
 export function genreLikelihood(label: string, id: number): number {
-  return genreLikelihoodAt(columns(), EMOTION_MAPPING_LABELS.indexOf(label as never), id);
+  if (!columnsReady) setUpColumns();
+  return genreLikelihoodAt(EMOTION_MAPPING_LABELS.indexOf(label as never), id);
 }
 
 /** Adds the weighted Gaussian likelihood of `x` to every label's sum; answers the weight. */
@@ -204,44 +197,41 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   const hasBpm = isFiniteNumber(bpmValue);
   if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
 
-  const c = columns();
+  if (!columnsReady) setUpColumns();
   weighted.fill(0);
   let weightSum = 0;
   if (mel !== undefined) {
     const high = bandMean(mel, 24, 32);
     const low = bandMean(mel, 0, 8);
-    const melHigh = c.MEL_HIGH;
-    const melLow = c.MEL_LOW;
     for (let l = 0; l < LABEL_COUNT; l++) {
       const likelihood =
-        0.75 * gaussianLikelihood(high, melHigh.means[l], melHigh.sigmas[l]) +
-        0.25 * gaussianLikelihood(low, melLow.means[l], melLow.sigmas[l]);
+        0.75 * gaussianLikelihood(high, MEL_HIGH.means[l], MEL_HIGH.sigmas[l]) +
+        0.25 * gaussianLikelihood(low, MEL_LOW.means[l], MEL_LOW.sigmas[l]);
       weighted[l] += MEL_WEIGHT * likelihood;
     }
     weightSum += MEL_WEIGHT;
   }
-  if (hasBpm) weightSum += addGaussian(c.REPBPM, bpmValue);
+  if (hasBpm) weightSum += addGaussian(REPBPM, bpmValue);
   const key = typeof f.key_mode === "string" ? trimWhiteSpace(f.key_mode) : "";
   if (key !== "") {
     const major = key.endsWith(MAJOR_SUFFIX);
-    const majorP = c.MAJOR_P;
-    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += KEY_WEIGHT * (major ? majorP[l] : 1 - majorP[l]);
+    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += KEY_WEIGHT * (major ? MAJOR_P[l] : 1 - MAJOR_P[l]);
     weightSum += KEY_WEIGHT;
   }
-  if (isFiniteNumber(f.loudness_lufs)) weightSum += addGaussian(c.LOUDNESS, f.loudness_lufs);
-  if (isFiniteNumber(f.chorus_loudness)) weightSum += addGaussian(c.CHORUS, f.chorus_loudness);
-  if (isFiniteNumber(f.dynamic_range)) weightSum += addGaussian(c.DYNAMIC_RANGE, f.dynamic_range);
+  if (isFiniteNumber(f.loudness_lufs)) weightSum += addGaussian(LOUDNESS, f.loudness_lufs);
+  if (isFiniteNumber(f.chorus_loudness)) weightSum += addGaussian(CHORUS, f.chorus_loudness);
+  if (isFiniteNumber(f.dynamic_range)) weightSum += addGaussian(DYNAMIC_RANGE, f.dynamic_range);
   const genreId = f.genre_id;
   if (isFiniteNumber(genreId)) {
-    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += GENRE_WEIGHT * genreLikelihoodAt(c, l, genreId);
+    for (let l = 0; l < LABEL_COUNT; l++) weighted[l] += GENRE_WEIGHT * genreLikelihoodAt(l, genreId);
     weightSum += GENRE_WEIGHT;
   }
-  if (isFiniteNumber(f.stereo_width_ratio)) weightSum += addGaussian(c.STEREO, f.stereo_width_ratio);
+  if (isFiniteNumber(f.stereo_width_ratio)) weightSum += addGaussian(STEREO, f.stereo_width_ratio);
   const rhythm = f.rhythm_complexity;
   // Rhythm complexity above 1 is taken as given on the 0 to 10 scale and brought to 0 to 1.
-  if (isFiniteNumber(rhythm)) weightSum += addGaussian(c.RHYTHM, rhythm > 1 ? rhythm / 10 : rhythm);
-  for (let i = 0; i < c.TRAILING_FEATURES.length; i++) {
-    const trailing = c.TRAILING_FEATURES[i];
+  if (isFiniteNumber(rhythm)) weightSum += addGaussian(RHYTHM, rhythm > 1 ? rhythm / 10 : rhythm);
+  for (let i = 0; i < TRAILING_FEATURES.length; i++) {
+    const trailing = TRAILING_FEATURES[i];
     const value = f[trailing[0]];
     if (isFiniteNumber(value)) weightSum += addGaussian(trailing[1], value);
   }
