@@ -20,7 +20,11 @@ export function ownField(holder: unknown, key: PropertyKey): unknown {
 /** Builds a frozen record without a prototype, keys in the order given. */
 export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<Record<string, V>> {
   const table: Record<string, V> = Object.create(null);
-  for (const [key, value] of entries) table[key] = value;
+  // Indexed, not destructured: the engine walks a for-of and a destructured pair through iterators.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    table[entry[0]] = entry[1];
+  }
   return Object.freeze(table);
 }
 

@@ -111,6 +111,24 @@ describe("reproducers in the engine under a one-second deadline", () => {
     ).toEqual([true, true, "function", 64, false]);
   });
 
+  // The predictor sets its tables up on its first prediction; a deadline at any point of that set-up leaves
+  // nothing half made for the next prediction. The first handler call comes 10000 - 2 × burn poll points
+  // into the call.
+  it.each([4995, 4950, 4800, 4500, 4000])(
+    "predicts alike after a deadline fired while the predictor set up its tables (burn %i)",
+    async (burn) => {
+      const features = toLiteral({ ...fullRow(), emotion_label: undefined });
+      const predict = `[load(958).predictEmotionLabel(${features}), moodPrepare(${features}, ${SIGNATURE}, {}).input]`;
+      const fresh = await EngineScript.open([join(distDir(), MOOD_CODEC.script)], { deadlineMs: 1000 });
+      const expected = fresh.eval(predict);
+      fresh.dispose();
+      engine.alignPolls(burn);
+      engine.interruptAtPoll(1);
+      expect(() => engine.eval(`load(958).predictEmotionLabel(${features})`)).toThrow("interrupted");
+      expect(engine.eval(predict)).toEqual(expected);
+    },
+  );
+
   it.each([
     ["load(873).deepClone(deep)", `Error: ${TOO_DEEP}`],
     ["load(873).deepDiff(deep, other)", `Error: ${TOO_DEEP}`],

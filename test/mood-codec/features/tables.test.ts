@@ -9,16 +9,10 @@ import {
 } from "../../../src/veskar-original/mood-codec/features/emotion-tags";
 import { GENRE_ROWS } from "../../../src/veskar-original/mood-codec/features/genre-families";
 import {
-  EMOTION_FEATURE_STATS,
+  buildPredictorTables,
   EMOTION_FEATURE_WEIGHTS,
   EMOTION_KEY_FEATURES,
   EMOTION_MAPPING_LABELS,
-  GENRE_AFFINITY,
-  GENRE_CONFLICT,
-  MAJOR_KEY_PROBABILITY,
-  MEL_HIGH_BAND_STATS,
-  MEL_LOW_BAND_STATS,
-  STEREO_WIDTH_MEANS,
 } from "../../../src/veskar-original/mood-codec/features/predictor-tables";
 import {
   AUDIO_FEATURES,
@@ -32,6 +26,16 @@ import {
 } from "../../../src/veskar-original/mood-codec/features/song-features";
 import { EMOTION_LABELS, GENRE_INDEX } from "../../../src/veskar-original/mood-codec/vocabulary";
 
+// The predictor builds these on its first prediction; the same tables, read here.
+const {
+  EMOTION_FEATURE_STATS,
+  GENRE_AFFINITY,
+  GENRE_CONFLICT,
+  MAJOR_KEY_PROBABILITY,
+  MEL_HIGH_BAND_STATS,
+  MEL_LOW_BAND_STATS,
+  STEREO_WIDTH_MEANS,
+} = buildPredictorTables();
 const SCORED = EMOTION_LABELS.filter((label) => label !== "default");
 const PER_EMOTION = {
   MEL_HIGH_BAND_STATS,

@@ -132,4 +132,18 @@ describeOnTargets("visual calibration tables (968)", MOOD_CODEC, (target) => {
     })()`);
     expect(frozen).toEqual([true, true, true, true, true]);
   });
+
+  it("leaves no record or list of the tables unfrozen", () => {
+    const unfrozen = target().eval(`(() => {
+      const open = [];
+      const walk = (value, path) => {
+        if (typeof value !== "object" || value === null) return;
+        if (!Object.isFrozen(value)) open.push(path);
+        for (const key of Object.keys(value)) walk(value[key], path + "." + key);
+      };
+      walk(load(968), "968");
+      return open;
+    })()`);
+    expect(unfrozen).toEqual([]);
+  });
 });

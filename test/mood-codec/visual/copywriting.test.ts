@@ -56,6 +56,17 @@ describe("copywriting table", () => {
     for (const label of EMOTIONS) expect(Object.keys(table[label])).toEqual(["keyword", "dimPairs"]);
   });
 
+  it("is frozen through and through", () => {
+    const unfrozen: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (typeof value !== "object" || value === null) return;
+      if (!Object.isFrozen(value)) unfrozen.push(path);
+      for (const [key, member] of Object.entries(value)) walk(member, `${path}.${key}`);
+    };
+    walk(table, "table");
+    expect(unfrozen).toEqual([]);
+  });
+
   it("follows the given key layout in six blocks and covers all 21 pairs in every block", () => {
     for (const label of ["ecstatic", "sweet", "calm", "sad", "bitter", "depressed"])
       expect(Object.keys(table[label].dimPairs), label).toEqual(layoutKeys(label));

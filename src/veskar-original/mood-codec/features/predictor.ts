@@ -3,16 +3,10 @@
 // Preprocessing validates first and predicts only on a valid record; the host may call either directly.
 import { floatIsZero, RANGE_EPSILON } from "../shared";
 import {
-  EMOTION_FEATURE_STATS,
+  buildPredictorTables,
   EMOTION_FEATURE_WEIGHTS,
   EMOTION_MAPPING_LABELS,
-  GENRE_AFFINITY,
-  GENRE_CONFLICT,
-  MAJOR_KEY_PROBABILITY,
-  MEL_HIGH_BAND_STATS,
-  MEL_LOW_BAND_STATS,
   type MeanSigma,
-  STEREO_WIDTH_MEANS,
   STEREO_WIDTH_SIGMA,
 } from "./predictor-tables";
 import {
@@ -83,34 +77,54 @@ function gaussianColumn(feature: string, pairs: Readonly<Record<string, MeanSigm
   };
 }
 
-const plain = (feature: string) => gaussianColumn(feature, EMOTION_FEATURE_STATS[feature]);
-
 const MEL_WEIGHT = EMOTION_FEATURE_WEIGHTS.mel_spectrogram_32;
-const MEL_HIGH = gaussianColumn("mel_spectrogram_32", MEL_HIGH_BAND_STATS);
-const MEL_LOW = gaussianColumn("mel_spectrogram_32", MEL_LOW_BAND_STATS);
-const REPBPM = plain("repbpm");
 const KEY_WEIGHT = EMOTION_FEATURE_WEIGHTS.key_mode;
-const MAJOR_P = Float64Array.from(column(MAJOR_KEY_PROBABILITY, (p) => p));
-const LOUDNESS = plain("loudness_lufs");
-const CHORUS = plain("chorus_loudness");
-const DYNAMIC_RANGE = plain("dynamic_range");
 const GENRE_WEIGHT = EMOTION_FEATURE_WEIGHTS.genre_id;
-const AFFINITY = column(GENRE_AFFINITY, (set) => set);
-const CONFLICT = EMOTION_MAPPING_LABELS.map((label) =>
-  Object.hasOwn(GENRE_CONFLICT, label) ? GENRE_CONFLICT[label] : undefined,
-);
-const STEREO: GaussianColumn = {
-  weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,
-  means: Float64Array.from(column(STEREO_WIDTH_MEANS, (mean) => mean)),
-  sigmas: new Float64Array(LABEL_COUNT).fill(STEREO_WIDTH_SIGMA),
-};
-const RHYTHM = plain("rhythm_complexity");
 
+// The scoring columns, in label order. Set up on the first prediction, not when the script starts: a song
+// whose row names its emotion needs none of them. Each is built anew there and `columnsReady` is set only
+// after the last, so an interrupted set-up is done again in full by the next prediction.
+let MEL_HIGH: GaussianColumn;
+let MEL_LOW: GaussianColumn;
+let REPBPM: GaussianColumn;
+let MAJOR_P: Float64Array;
+let LOUDNESS: GaussianColumn;
+let CHORUS: GaussianColumn;
+let DYNAMIC_RANGE: GaussianColumn;
+let AFFINITY: ReadonlySet<number>[];
+let CONFLICT: (ReadonlySet<number> | undefined)[];
+let STEREO: GaussianColumn;
+let RHYTHM: GaussianColumn;
 /** The plain Gaussian features after rhythm complexity, in scoring order. */
-const TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]> =
-  SCORED_FEATURES.slice(SCORED_FEATURES.indexOf("rhythm_complexity") + 1).map(
+let TRAILING_FEATURES: ReadonlyArray<readonly [keyof EmotionMappingFeatures, GaussianColumn]>;
+let columnsReady = false;
+
+function setUpColumns(): void {
+  const tables = buildPredictorTables();
+  const plain = (feature: string) => gaussianColumn(feature, tables.EMOTION_FEATURE_STATS[feature]);
+  const conflict = tables.GENRE_CONFLICT;
+  MEL_HIGH = gaussianColumn("mel_spectrogram_32", tables.MEL_HIGH_BAND_STATS);
+  MEL_LOW = gaussianColumn("mel_spectrogram_32", tables.MEL_LOW_BAND_STATS);
+  REPBPM = plain("repbpm");
+  MAJOR_P = Float64Array.from(column(tables.MAJOR_KEY_PROBABILITY, (p) => p));
+  LOUDNESS = plain("loudness_lufs");
+  CHORUS = plain("chorus_loudness");
+  DYNAMIC_RANGE = plain("dynamic_range");
+  AFFINITY = column(tables.GENRE_AFFINITY, (set) => set);
+  CONFLICT = EMOTION_MAPPING_LABELS.map((label) =>
+    Object.hasOwn(conflict, label) ? conflict[label] : undefined,
+  );
+  STEREO = {
+    weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,
+    means: Float64Array.from(column(tables.STEREO_WIDTH_MEANS, (mean) => mean)),
+    sigmas: new Float64Array(LABEL_COUNT).fill(STEREO_WIDTH_SIGMA),
+  };
+  RHYTHM = plain("rhythm_complexity");
+  TRAILING_FEATURES = SCORED_FEATURES.slice(SCORED_FEATURES.indexOf("rhythm_complexity") + 1).map(
     (feature) => [feature as keyof EmotionMappingFeatures, plain(feature)] as const,
   );
+  columnsReady = true;
+}
 
 // Weighted sums of one prediction, by label index; predictions run one at a time.
 const weighted = new Float64Array(LABEL_COUNT);
@@ -151,6 +165,7 @@ function genreLikelihoodAt(index: number, id: number): number {
 
 /** The genre likelihood of `label` (one of EMOTION_MAPPING_LABELS) for the genre tag id `id`. */
 export function genreLikelihood(label: string, id: number): number {
+  if (!columnsReady) setUpColumns();
   return genreLikelihoodAt(EMOTION_MAPPING_LABELS.indexOf(label as never), id);
 }
 
@@ -182,6 +197,7 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   const hasBpm = isFiniteNumber(bpmValue);
   if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
 
+  if (!columnsReady) setUpColumns();
   weighted.fill(0);
   let weightSum = 0;
   if (mel !== undefined) {

@@ -21,18 +21,6 @@ export function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/**
- * Reads a JSON text into a tree of records and lists frozen through and through, each frozen as the reader
- * finishes it (the reader hands every value to the reviver after its members): no walk of its own.
- */
-export function parseFrozen<T>(text: string): T {
-  return JSON.parse(text, freezeRead) as T;
-}
-
-function freezeRead(_key: string, value: unknown): unknown {
-  return typeof value === "object" && value !== null ? Object.freeze(value) : value;
-}
-
 function queue(pending: object[], value: unknown): void {
   if (isRecordOrList(value) && !Object.isFrozen(value)) pending.push(value);
 }

@@ -76,9 +76,14 @@ export function createSongSide(tables: CalibrationTables) {
   const fallback = tables.FALLBACK_SONG_ACTIVATIONS;
   const plan = dimensions.map((dimension) => {
     const pairs = (ownMember(tables.SONG_FEATURE_WEIGHTS, dimension) ?? []) as readonly FeatureWeight[];
-    const features: WeightedFeature[] = pairs.map(([feature, weight]) => {
-      const [lo, hi] =
+    // Indexed, not destructured: the engine destructures a list through its iterator.
+    const features: WeightedFeature[] = pairs.map((pair) => {
+      const feature = pair[0];
+      const weight = pair[1];
+      const range =
         (ownMember(tables.SONG_FEATURE_RANGES, feature) as FeatureRange | undefined) ?? DEFAULT_RANGE;
+      const lo = range[0];
+      const hi = range[1];
       return { feature, slot: slotOf(feature), weight, lo, hi, span: hi - lo, flat: floatEqual(hi, lo) };
     });
     const factor =
