@@ -5,6 +5,7 @@
 import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
 import type { ClosingRulesInput, ClosingRulesResult, JsonRecord } from "./types";
+import { dataField } from "./values";
 
 // Song-mode thresholds; every comparison is strict.
 const MIN_DRUM_SHARE = 0.05;
@@ -102,12 +103,6 @@ export function songReadings(song: unknown): SongReadings {
     centroid: comparable(dataField(feature, "audio_spectral_centroid")),
     eqs: Array.isArray(eqs) && eqs.length >= 3 ? eqs : undefined,
   };
-}
-
-function dataField(holder: unknown, key: string | number): unknown {
-  return typeof holder === "object" && holder !== null
-    ? (holder as Record<string | number, unknown>)[key]
-    : undefined;
 }
 
 /** True when the bass enhancement is to be closed. */

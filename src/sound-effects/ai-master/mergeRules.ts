@@ -7,7 +7,7 @@ import { isPlainRecord } from "../../common/records";
 import { logger } from "./logger-adapter";
 import type { JsonRecord, MergeRulesInput, MergeRulesResult, OwnRecords } from "./types";
 import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT } from "./validator";
-import { jsonCopy } from "./values";
+import { dataField, jsonCopy } from "./values";
 
 /** Pregain change by the number of enhancements merged (0 to 4). */
 const PREGAIN_ADJUSTMENT = [0, -0.5, -1.2, -2.1, -3] as const;
@@ -32,14 +32,6 @@ const NO_OWN_RECORDS: OwnRecords = Object.freeze({ base: false, song: false, diy
  */
 function taken(value: unknown, formatMessage: string, own: boolean): unknown {
   return own ? value : jsonCopy(value, formatMessage);
-}
-
-/**
- * A field of JSON data that the merge took (see `taken`) or built: such data holds only its own fields, and
- * no key read here is a member of a record's or a list's prototype, so a plain read is an own-field read.
- */
-function dataField(holder: unknown, key: string): unknown {
-  return typeof holder === "object" && holder !== null ? (holder as JsonRecord)[key] : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-// How the composer copies a record it is about to change, so that the caller's records stay as they were.
+// How the composer copies a record it is about to change, and reads the JSON data it made itself.
 import { limitedJsonText } from "../../common/json-limits";
 
 /**
@@ -12,4 +12,15 @@ export function jsonCopy(value: unknown, formatMessage: string): unknown {
   // the walk that names a breach runs only after a failure.
   const text = limitedJsonText(value, () => new Error(formatMessage));
   return text === undefined ? undefined : JSON.parse(text);
+}
+
+/**
+ * A field of JSON data that the composer made itself (read from its own text, copied, or built): such data
+ * holds only its own data fields, and none of the keys the rules read is a member of a record's or a list's
+ * prototype, so a plain read is an own-field read, without the own-field test's cost.
+ */
+export function dataField(holder: unknown, key: string | number): unknown {
+  return typeof holder === "object" && holder !== null
+    ? (holder as Record<string | number, unknown>)[key]
+    : undefined;
 }
