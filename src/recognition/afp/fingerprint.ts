@@ -1,6 +1,7 @@
 // One window of recorded samples to the music service's query fingerprint, as base64 text. The
 // fingerprint module, its loader and the base64 encoder belong to the web view; this script only drives
 // them, and wipes its own copies of the samples and of the fingerprint before each call settles.
+import { MESSAGES } from "./messages";
 
 /** The record handed to the runtime factory: our two hooks, then the module's exports beside them. */
 export interface ModuleRecord {
@@ -24,10 +25,6 @@ export type RuntimeFactory = (record: ModuleRecord) => unknown;
 declare const AudioFingerprintRuntime: RuntimeFactory;
 declare function b64encode(bytes: Uint8Array): string;
 
-const NO_EXTRACTOR = "Fingerprint runtime did not expose ExtractQueryFP";
-const START_FAILED = "Fingerprint runtime initialization failed";
-const NO_SAMPLES = "GenerateFP needs a list of samples";
-
 /**
  * Starts a runtime of the fingerprint module on a fresh record and resolves with the record once it is
  * ready. `factory` defaults to the global `AudioFingerprintRuntime`, looked up at this call. The first
@@ -39,10 +36,10 @@ export function instantiateRuntime(factory?: RuntimeFactory): Promise<ModuleReco
     const record: ModuleRecord = {
       onRuntimeInitialized() {
         if (typeof record.ExtractQueryFP === "function") resolve(record);
-        else reject(new Error(NO_EXTRACTOR));
+        else reject(new Error(MESSAGES.noExtractor));
       },
       onAbort() {
-        reject(new Error(START_FAILED));
+        reject(new Error(MESSAGES.startFailed));
       },
     };
     try {
@@ -60,7 +57,7 @@ export function instantiateRuntime(factory?: RuntimeFactory): Promise<ModuleReco
  * number and rounded to single precision. Null and absent fail; a partial copy is wiped on failure.
  */
 function copySamples(samples: unknown): Float32Array {
-  if (samples === null || samples === undefined) throw new TypeError(NO_SAMPLES);
+  if (samples === null || samples === undefined) throw new TypeError(MESSAGES.noSamples);
   const list = Object(samples) as ArrayLike<unknown>;
   const length = Number(list.length);
   // A length that is not a whole count is read the way the language's own array copies read it.
@@ -72,9 +69,7 @@ function copySamples(samples: unknown): Float32Array {
       copy[i] = sample;
       // Every not-a-number becomes the one quiet NaN: the engine may store another bit pattern (an
       // undefined entry came out as 0xfff7ffff in Chromium), and the module reads the raw bytes.
-      // Number.isNaN in its place doubled the time of the copy in Chromium 153.
-      // biome-ignore lint/suspicious/noSelfCompare: the not-a-number test
-      if (sample !== sample) copy[i] = Number.NaN;
+      if (Number.isNaN(sample)) copy[i] = Number.NaN;
     }
   } catch (error) {
     copy.fill(0);
