@@ -15,10 +15,12 @@ const FRAME_RATE = 12;
  * The instruction sets ffmpeg's own code and x264 may use, as ffmpeg's `-cpuflags` and x264's `asm`
  * take them. Left to themselves both detect the CPU, and their SIMD routines for different sets do not
  * all round alike. "plain" is what the artwork is drawn with; "sse2" (which every x86-64 CPU has) is
- * there to show that the result does not follow the set.
+ * there to show that the result does not follow the set. libwebp picks its own routines whatever the
+ * setting (ffmpeg hands it no flags); its SSE2 and SSE4.1 encoders write the same bytes as each other.
  */
 export const CPU_SETTINGS = Object.freeze({
   plain: Object.freeze({ ffmpeg: "0", x264: "0" }),
+  // x264's flag bits: MMX 1, MMX2 2, SSE 4, SSE2 8.
   sse2: Object.freeze({ ffmpeg: "mmx+mmxext+sse+sse2", x264: String(1 | 2 | 4 | 8) }),
 });
 
