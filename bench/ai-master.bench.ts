@@ -1,7 +1,7 @@
 // AI master composer entries, each in QuickJS and in Node on the same built script.
 import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
 
-const SCRIPT = scriptOf("veskar-ai-master-codec");
+const SCRIPT = scriptOf("sound-effects/ai-master");
 
 // An effect-parameter record of the size the sound-effect engine uses: every section present.
 const band = (band: number, freq: number, gain: number) => ({ band, type: 0, freq, q: 0.7, gain });

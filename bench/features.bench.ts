@@ -2,7 +2,7 @@
 import { FULL_ROW } from "../test/mood-codec/features/fixtures";
 import { type BenchEntry, benchSideBySide, scriptOf } from "./support";
 
-const SCRIPT = scriptOf("mood-codec");
+const SCRIPT = scriptOf("veskar-original/mood-codec");
 
 // A full row without a label of its own, so preprocessing runs the sanitizer, the check and the
 // predictor; and the predictor alone on all eighteen features.

@@ -13,7 +13,7 @@ import { fullRow, modelOutput } from "../test/mood-codec/fixtures";
 import { ANCHORS, dataLiteralScript } from "./anchors";
 import { DIST, scriptOf } from "./support";
 
-const SCRIPT = join(DIST, scriptOf("mood-codec"));
+const SCRIPT = join(DIST, scriptOf("veskar-original/mood-codec"));
 
 // The host's side of one song: the signature is resolved once, beforehand, as the host does when it loads
 // the model. `__computeOf` finishes a song once and leaves `__compute`, the visual summary of that

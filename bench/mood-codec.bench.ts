@@ -3,7 +3,7 @@ import { FULL_ROW } from "../test/mood-codec/features/fixtures";
 import { completePayload, defaultSignature } from "../test/mood-codec/fixtures";
 import { type BenchEntry, benchSideBySide, openEngine, scriptOf } from "./support";
 
-const SCRIPT = scriptOf("mood-codec");
+const SCRIPT = scriptOf("veskar-original/mood-codec");
 
 const DEFAULT_SIGNATURE = defaultSignature();
 

@@ -7,7 +7,7 @@ import { bench, describe } from "vitest";
 import { EngineScript } from "../harness/engine";
 import { DIST, expectSucceeded, openEngine, openNode, scriptOf } from "./support";
 
-const SCRIPT = scriptOf("mood-codec");
+const SCRIPT = scriptOf("veskar-original/mood-codec");
 const RESOLVE = "load(872).resolveModel64Template";
 
 // The worlds are opened at load time: the suite hooks do not run before the benchmarks in this runner.

@@ -1,12 +1,19 @@
 // Bundles every package script into one classic ES2020 script under dist/, adds the data files
-// (scripts/artwork.mjs) and writes dist/SHA256SUMS.
+// (src/veskar-effects-ui/build/artwork.mjs) and writes dist/SHA256SUMS.
 // The output is byte-for-byte reproducible: no timestamps, no absolute paths, sorted digests.
+// Everything is written into a fresh folder beside dist/, which takes dist/'s place only once every step
+// has passed: a failed build leaves the last good package as it was.
+//
+//   node scripts/build.mjs [--out <folder>] [--artwork-source <folder>]
+//
+// A failure prints one line and exits with status 1.
 import { createHash } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
 import { build } from "esbuild";
-import { buildArtwork } from "./artwork.mjs";
+import { ArtworkError, planArtwork, writeArtwork } from "../src/veskar-effects-ui/build/artwork.mjs";
 import { COMPONENTS } from "./components.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -28,15 +35,77 @@ export function foreignInputs(component, inputs) {
   return inputs.filter((path) => !allowed.some((prefix) => path.startsWith(prefix)));
 }
 
+/** A failure of the build, told in one line. */
+class BuildError extends Error {}
+
 /**
  * Builds all components and data files into `outDir` (default dist/) and returns the files that
- * SHA256SUMS lists, as [{ name, path, bytes, sha256 }].
+ * SHA256SUMS lists, as [{ name, path, bytes, sha256 }]. `artwork` holds the artwork step's options
+ * (`sourceDir`, `base`, `env`). On a failure `outDir` is left as it was.
  */
-export async function buildAll({ outDir = join(root, "dist"), quiet = false } = {}) {
-  rmSync(outDir, { recursive: true, force: true });
+export async function buildAll({ outDir = join(root, "dist"), quiet = false, artwork = {} } = {}) {
+  const target = resolve(outDir);
+  mkdirSync(dirname(target), { recursive: true });
+  // The settings are checked before any work is done.
+  const artworkPlan = planArtwork(artwork);
+  const staging = mkdtempSync(join(dirname(target), `.${basename(target)}-new-`));
+  let results;
+  try {
+    results = await buildInto(staging, artworkPlan);
+    replaceFolder(target, staging);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
+  if (!quiet) {
+    for (const r of results) console.log(`${r.path}  ${r.bytes} bytes  ${r.sha256}`);
+  }
+  return results;
+}
+
+/** Puts the folder `fresh` in the place of `target`, removing what was there. */
+function replaceFolder(target, fresh) {
+  if (!existsSync(target)) {
+    renameSync(fresh, target);
+    return;
+  }
+  const old = `${fresh}-old`;
+  renameSync(target, old);
+  try {
+    renameSync(fresh, target);
+  } catch (error) {
+    renameSync(old, target);
+    throw error;
+  }
+  rmSync(old, { recursive: true, force: true });
+}
+
+async function buildInto(outDir, artworkPlan) {
   const results = [];
   for (const component of COMPONENTS) {
-    const result = await build({
+    const result = await bundle(component);
+    const foreign = foreignInputs(component, Object.keys(result.metafile.inputs));
+    if (foreign.length > 0)
+      throw new BuildError(
+        `${component.name} is built from files outside ${component.root}: ${foreign.join(", ")}`,
+      );
+    const code = result.outputFiles[0].contents;
+    const path = join(outDir, component.out);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, code);
+    const sha256 = createHash("sha256").update(code).digest("hex");
+    results.push({ name: component.name, path: component.out, bytes: code.length, sha256 });
+  }
+  results.push(...writeArtwork(artworkPlan, outDir));
+  results.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const sums = results.map((r) => `${r.sha256}  ${r.path}\n`).join("");
+  writeFileSync(join(outDir, "SHA256SUMS"), sums);
+  return results;
+}
+
+async function bundle(component) {
+  try {
+    return await build({
       absWorkingDir: root,
       entryPoints: [component.entry],
       bundle: true,
@@ -51,28 +120,48 @@ export async function buildAll({ outDir = join(root, "dist"), quiet = false } = 
       logLevel: "silent",
       metafile: true,
     });
-    const foreign = foreignInputs(component, Object.keys(result.metafile.inputs));
-    if (foreign.length > 0)
-      throw new Error(
-        `${component.name} is built from files outside ${component.root}: ${foreign.join(", ")}`,
-      );
-    const code = result.outputFiles[0].contents;
-    const path = join(outDir, component.out);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, code);
-    const sha256 = createHash("sha256").update(code).digest("hex");
-    results.push({ name: component.name, path: component.out, bytes: code.length, sha256 });
+  } catch (error) {
+    const [first, ...others] = error.errors ?? [];
+    if (first === undefined) throw error;
+    const at = first.location
+      ? `${first.location.file}:${first.location.line}:${first.location.column}: `
+      : "";
+    const more = others.length > 0 ? ` (and ${others.length} more)` : "";
+    throw new BuildError(`${component.name} does not bundle: ${at}${first.text}${more}`);
   }
-  results.push(...buildArtwork({ outDir }));
-  results.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
-  const sums = results.map((r) => `${r.sha256}  ${r.path}\n`).join("");
-  writeFileSync(join(outDir, "SHA256SUMS"), sums);
-  if (!quiet) {
-    for (const r of results) console.log(`${r.path}  ${r.bytes} bytes  ${r.sha256}`);
+}
+
+/** The one line a failure is told in: the message of a known failure, the first line of any other. */
+export function failureLine(error) {
+  if (error instanceof BuildError || error instanceof ArtworkError) return `build failed: ${error.message}`;
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return `build failed: ${text.split("\n")[0]}`;
+}
+
+const USAGE = "node scripts/build.mjs [--out <folder>] [--artwork-source <folder>]";
+
+function commandOptions(args) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: { out: { type: "string" }, "artwork-source": { type: "string" } },
+    }));
+  } catch (error) {
+    throw new BuildError(`${error.message.split("\n")[0]}; usage: ${USAGE}`);
   }
-  return results;
+  const options = {};
+  if (values.out !== undefined) options.outDir = values.out;
+  if (values["artwork-source"] !== undefined)
+    options.artwork = { sourceDir: resolve(values["artwork-source"]) };
+  return options;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await buildAll();
+  try {
+    await buildAll(commandOptions(process.argv.slice(2)));
+  } catch (error) {
+    console.error(failureLine(error));
+    process.exitCode = 1;
+  }
 }

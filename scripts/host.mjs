@@ -29,7 +29,7 @@ try {
     logLevel: "silent",
   });
   copyFileSync(join(root, "driver/lx-host/sandbox-worker.mjs"), join(cache, "sandbox-worker.mjs"));
-  const host = COMPONENTS.find((component) => component.out.startsWith("lx/host/"));
+  const host = COMPONENTS.find((component) => component.name === "lx/host");
   const { main } = await import(pathToFileURL(join(cache, "cli.mjs")).href);
   status = await main(process.argv.slice(2), join(distDir, host.out));
 } finally {

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { distDir } from "../support/targets";
 
-const EXAMPLES = ["mood-codec", "composer", "fingerprint"];
+const EXAMPLES = ["mood-codec", "composer", "fingerprint", "artwork-manifests"];
 
 function runExample(name: string, dist: string) {
   return spawnSync(process.execPath, [join("examples", `${name}.mjs`), dist], {

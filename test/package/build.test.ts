@@ -48,6 +48,13 @@ describe("package build", () => {
     expect(foreignInputs({ root: "src/a/b/" }, ["node_modules/crypto-js/core.js"])).toHaveLength(1);
   });
 
+  it("names each component by its folder, the same under src/ and dist/", () => {
+    for (const c of COMPONENTS as any[]) {
+      expect(c.name).toMatch(/^[a-z0-9-]+\/[a-z0-9-]+$/);
+      expect([c.root, c.out.slice(0, c.name.length + 1)]).toEqual([`src/${c.name}/`, `${c.name}/`]);
+    }
+  });
+
   it.each(COMPONENTS as any[])("$name is a classic script defining only its globals", async (c: any) => {
     const source = readFileSync(join(DIST, c.out), "utf8");
     expect(source).not.toMatch(/^\s*(import|export)\s/m);

@@ -1,14 +1,15 @@
 // The committed artwork: small, drawn afresh to the same bytes, and telling apart what the page tells
 // apart (emotions, intensities, light and dark themes).
+import { spawnSync } from "node:child_process";
 import { chmodSync, copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error: plain JavaScript
-import { executableFfmpeg } from "../../src/veskar-effects-ui/generator/encode.mjs";
+import { CPU_SETTINGS, executableFfmpeg } from "../../src/veskar-effects-ui/generator/encode.mjs";
 // @ts-expect-error: plain JavaScript
-import { compareWithArtwork } from "../../src/veskar-effects-ui/generator/generate.mjs";
+import { compareWithArtwork, generateArtwork } from "../../src/veskar-effects-ui/generator/generate.mjs";
 // @ts-expect-error: plain JavaScript
 import { emotionLooks } from "../../src/veskar-effects-ui/generator/mood-detail.mjs";
 // @ts-expect-error: plain JavaScript
@@ -105,6 +106,49 @@ describe("artwork generator", () => {
   it("draws every file afresh to the committed bytes", async () => {
     expect(await compareWithArtwork()).toEqual([]);
   }, 120_000);
+
+  // Every encoder the artwork goes through: x264 at two frame sizes, the JPEG and the WebP encoders.
+  const SAMPLE = [
+    "assets/mood_detail_sad_video.mp4",
+    "assets/mood_detail_ecstatic_video.mp4",
+    "assets/speakerphone_model_normal_used_dark_video_url.mp4",
+    "assets/emotion_dark_unuse_bg_url.jpg",
+    "assets/banner-100-dark-animation.webp",
+  ];
+
+  it("draws the same bytes whichever instruction sets ffmpeg and x264 may use", async () => {
+    const work = mkdtempSync(join(tmpdir(), "artwork-cpu-"));
+    try {
+      for (const cpu of Object.keys(CPU_SETTINGS)) {
+        await generateArtwork(join(work, cpu), { only: SAMPLE, cpu });
+        for (const path of SAMPLE) {
+          const name = path.slice("assets/".length);
+          expect(readFileSync(join(work, cpu, name)).equals(file(name)), `${cpu}: ${name}`).toBe(true);
+        }
+      }
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it.each([
+    ["plain", "none!"],
+    ["sse2", "MMX2 SSE2"],
+  ])("restricts x264 under the setting %s to: %s", (cpu, capabilities) => {
+    const work = mkdtempSync(join(tmpdir(), "ffmpeg-cpu-"));
+    try {
+      const { ffmpeg, x264 } = CPU_SETTINGS[cpu];
+      // biome-ignore format: argument list
+      const run = spawnSync(executableFfmpeg(work), [
+        "-hide_banner", "-cpuflags", ffmpeg, "-f", "lavfi", "-i", "color=s=32x32:d=0.1",
+        "-c:v", "libx264", "-x264-params", `asm=${x264}`, "-f", "null", "-",
+      ], { encoding: "utf8" });
+      expect(run.status).toBe(0);
+      expect(run.stderr).toMatch(new RegExp(`using cpu capabilities: ${capabilities}\\n`));
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
 
   it("runs an ffmpeg binary that was installed without its executable bit", () => {
     const work = mkdtempSync(join(tmpdir(), "ffmpeg-bit-"));

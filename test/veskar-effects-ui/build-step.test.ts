@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 // @ts-expect-error: plain JavaScript
-import { ARTWORK_SOURCE_DIR, buildArtwork } from "../../scripts/artwork.mjs";
+import { ARTWORK_SOURCE_DIR, buildArtwork } from "../../src/veskar-effects-ui/build/artwork.mjs";
 
 const TABLE = JSON.parse(readFileSync(join(ARTWORK_SOURCE_DIR, "sources.json"), "utf8"));
 
@@ -49,14 +49,8 @@ describe("artwork build step", () => {
   });
 
   it("takes the base address from the setting ORVANE_ARTWORK_BASE when it is set", () => {
-    const saved = process.env.ORVANE_ARTWORK_BASE;
-    process.env.ORVANE_ARTWORK_BASE = "https://cdn.example.org/orvane/ui/";
-    try {
-      buildArtwork({ outDir: out, sourceDir: source });
-    } finally {
-      if (saved === undefined) delete process.env.ORVANE_ARTWORK_BASE;
-      else process.env.ORVANE_ARTWORK_BASE = saved;
-    }
+    const env = { ORVANE_ARTWORK_BASE: "https://cdn.example.org/orvane/ui/" };
+    buildArtwork({ outDir: out, sourceDir: source, env });
     expect(manifest("resource-manifest.json")[0].source).toBe(
       "https://cdn.example.org/orvane/ui/vip_icon_url.png",
     );
@@ -64,31 +58,38 @@ describe("artwork build step", () => {
 
   it("keeps a query part the table gives", () => {
     writeTable({ ...TABLE, files: { ...TABLE.files, "assets/vip_icon_url.png": "badges/vip.png?v=3" } });
-    buildArtwork({ outDir: out, sourceDir: source, base: TABLE.base });
+    buildArtwork({ outDir: out, sourceDir: source, base: TABLE.base, env: {} });
     expect(manifest("resource-manifest.json")[0].source).toBe(`${TABLE.base}badges/vip.png?v=3`);
   });
 
+  // The base address in the table, in the build's own option and in the setting: each named as it came.
   it.each([
     [
-      "artwork.example.com/ui/",
-      'artwork base address "artwork.example.com/ui/" is not an absolute web address ending in "/"',
+      { table: 42 },
+      'sources.json: base is 42; give an absolute https:// or http:// address ending in "/", such as "https://cdn.example.org/orvane/ui/"',
     ],
     [
-      "https://artwork.example.com/ui",
-      'artwork base address "https://artwork.example.com/ui" is not an absolute web address ending in "/"',
+      { table: "https://artwork.example.com/ui" },
+      'sources.json: base "https://artwork.example.com/ui" does not end in "/"; give "https://artwork.example.com/ui/"',
     ],
     [
-      "ftp://artwork.example.com/ui/",
-      'artwork base address "ftp://artwork.example.com/ui/" is not an absolute web address ending in "/"',
+      { option: "" },
+      'artwork base address is empty; give an absolute https:// or http:// address ending in "/", such as "https://cdn.example.org/orvane/ui/"',
     ],
     [
-      "https://artwork.example.com/?v=/",
-      'artwork base address "https://artwork.example.com/?v=/" is not an absolute web address ending in "/"',
+      { option: "https://artwork.example.com/ui/#top" },
+      'artwork base address "https://artwork.example.com/ui/#top" has a query or fragment part; give the address without it, as "https://artwork.example.com/ui/"',
     ],
-    [42, 'artwork base address 42 is not an absolute web address ending in "/"'],
-  ])("refuses the base address %j", (base, message) => {
-    writeTable({ ...TABLE, base });
-    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(new Error(message));
+    [
+      { setting: "https://a\tb.example/ui/" },
+      'ORVANE_ARTWORK_BASE "https://a\\tb.example/ui/" holds white space or a control character; give an absolute https:// or http:// address ending in "/", such as "https://cdn.example.org/orvane/ui/"',
+    ],
+  ])("refuses the base address %j", ({ table, option, setting }: any, message) => {
+    if (table !== undefined) writeTable({ ...TABLE, base: table });
+    const env = setting === undefined ? {} : { ORVANE_ARTWORK_BASE: setting };
+    expect(() => buildArtwork({ outDir: out, sourceDir: source, base: option, env })).toThrowError(
+      new Error(message),
+    );
   });
 
   const without = (path: string) =>
@@ -117,26 +118,30 @@ describe("artwork build step", () => {
     ["no table of files", { files: [] }, "sources.json: files is not a record of paths and names"],
   ])("refuses a source table with %s", (_name, change, message) => {
     writeTable({ ...TABLE, ...change });
-    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(new Error(message));
+    expect(() => buildArtwork({ outDir: out, sourceDir: source, env: {} })).toThrowError(new Error(message));
   });
 
   it.each([
     ["[]", "sources.json is not a record with base and files"],
-    ["{", "sources.json is missing or not JSON text"],
+    ["{", "is missing or not JSON text"],
   ])("refuses the source table %s", (text, message) => {
     writeFileSync(join(source, "sources.json"), text);
-    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(new Error(message));
+    expect(() => buildArtwork({ outDir: out, sourceDir: source, env: {} })).toThrowError(
+      new Error(message.startsWith("is") ? `${join(source, "sources.json")} ${message}` : message),
+    );
   });
 
   it("fails on a missing artwork file, and on a file the checks refuse", () => {
     rmSync(join(source, "assets/mood_detail_calm_video.mp4"));
-    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(
-      new Error("artwork file missing: veskar-effects-ui/assets/mood_detail_calm_video.mp4"),
+    expect(() => buildArtwork({ outDir: out, sourceDir: source, env: {} })).toThrowError(
+      new Error(
+        `artwork file missing: ${join(source, "assets/mood_detail_calm_video.mp4")}; sources.json lists it (draw it with the generator or put the file there)`,
+      ),
     );
     cpSync(join(source, "assets/vip_icon_url.png"), join(source, "assets/mood_detail_calm_video.mp4"));
-    expect(() => buildArtwork({ outDir: out, sourceDir: source })).toThrowError(
+    expect(() => buildArtwork({ outDir: out, sourceDir: source, env: {} })).toThrowError(
       new Error(
-        "artwork manifests fail their checks:\n" +
+        "artwork manifests fail their checks: " +
           "mood-detail-resource-manifest.json[22]: assets/mood_detail_calm_video.mp4 is not an MP4 video",
       ),
     );

@@ -3,8 +3,12 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-// @ts-expect-error: plain JavaScript
-import { checkManifestFolder, checkManifests, formatComplaint } from "../../scripts/artwork-validator.mjs";
+import {
+  checkManifestFolder,
+  checkManifests,
+  formatComplaint,
+  // @ts-expect-error: plain JavaScript
+} from "../../src/veskar-effects-ui/build/validator.mjs";
 import { distDir } from "../support/targets";
 
 const MOOD = "mood-detail-resource-manifest.json";

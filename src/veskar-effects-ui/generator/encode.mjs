@@ -1,6 +1,7 @@
 // Turns rasterised pictures and frame lists into the artwork's file formats: PNG through pngjs, and
 // MP4, animated WebP and JPEG through the ffmpeg binary that `npm ci` installs. Every encoder runs on
-// one thread with the bit-exact flags, so the same frames give the same bytes on every run.
+// one thread with the bit-exact flags, and ffmpeg and x264 run their plain C code instead of the SIMD
+// code they would pick for the CPU at hand, so the same frames give the same bytes on every machine.
 import { spawn } from "node:child_process";
 import { accessSync, chmodSync, constants, copyFileSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -9,6 +10,19 @@ import { dirname, join } from "node:path";
 import { PNG } from "pngjs";
 
 const FRAME_RATE = 12;
+
+/**
+ * The instruction sets ffmpeg's own code and x264 may use, as ffmpeg's `-cpuflags` and x264's `asm`
+ * take them. Left to themselves both detect the CPU, and their SIMD routines for different sets do not
+ * all round alike. "plain" is what the artwork is drawn with; "sse2" (which every x86-64 CPU has) is
+ * there to show that the result does not follow the set. libwebp picks its own routines whatever the
+ * setting (ffmpeg hands it no flags); its SSE2 and SSE4.1 encoders write the same bytes as each other.
+ */
+export const CPU_SETTINGS = Object.freeze({
+  plain: Object.freeze({ ffmpeg: "0", x264: "0" }),
+  // x264's flag bits: MMX 1, MMX2 2, SSE 4, SSE2 8.
+  sse2: Object.freeze({ ffmpeg: "mmx+mmxext+sse+sse2", x264: String(1 | 2 | 4 | 8) }),
+});
 
 /** A PNG file of the canvas: RGB, or RGBA when the picture has transparent parts. */
 export function encodePng(canvas, { withAlpha = false } = {}) {
@@ -22,7 +36,9 @@ export function encodePng(canvas, { withAlpha = false } = {}) {
  * a folder of its own. The work folder is removed by `dispose`.
  */
 export class Ffmpeg {
-  constructor() {
+  constructor({ cpu = "plain" } = {}) {
+    if (!Object.hasOwn(CPU_SETTINGS, cpu)) throw new Error(`unknown CPU setting ${cpu}`);
+    this.cpu = CPU_SETTINGS[cpu];
     this.work = mkdtempSync(join(tmpdir(), "artwork-"));
     this.binary = executableFfmpeg(this.work);
     this.runs = 0;
@@ -49,7 +65,7 @@ export class Ffmpeg {
       "-tune",
       "animation",
       "-x264-params",
-      "threads=1:lookahead-threads=1:sliced-threads=0",
+      `threads=1:lookahead-threads=1:sliced-threads=0:asm=${this.cpu.x264}`,
       "-movflags",
       "+faststart",
       "-f",
@@ -82,6 +98,9 @@ export class Ffmpeg {
       "1",
       "-c:v",
       "mjpeg",
+      // The integer DCT in C: the bit-exact flags leave the choice of DCT to the CPU.
+      "-dct",
+      "int",
       "-q:v",
       "5",
       "-pix_fmt",
@@ -101,9 +120,11 @@ export class Ffmpeg {
     const out = join(this.work, `${this.runs++}-${name}`);
     // biome-ignore format: argument list
     const args = [
-      "-hide_banner", "-loglevel", "error", "-y", "-threads", "1",
+      "-hide_banner", "-loglevel", "error", "-cpuflags", this.cpu.ffmpeg, "-y", "-threads", "1",
       "-f", "rawvideo", "-pix_fmt", "rgb24", "-s", `${width}x${height}`, "-r", String(FRAME_RATE), "-i", "-",
       "-an", "-map_metadata", "-1", "-fflags", "+bitexact", "-flags", "+bitexact", "-threads", "1",
+      // The colour conversion's exact code: its fast variants round by the SIMD set they run on.
+      "-sws_flags", "bicubic+accurate_rnd+bitexact",
       ...outputArgs, out,
     ];
     while (this.running >= this.limit) await new Promise((wake) => this.waiting.push(wake));

@@ -4,7 +4,8 @@
 //   node src/veskar-effects-ui/generator/generate.mjs            rewrite src/veskar-effects-ui/assets/
 //   node src/veskar-effects-ui/generator/generate.mjs --check    draw afresh and compare with the files there
 //
-// The output is reproducible: the same sources, Node's zlib and the pinned ffmpeg give the same bytes.
+// The output is reproducible: the same sources, Node's zlib and the pinned ffmpeg, run on its plain C
+// code paths, give the same bytes on every x86-64 machine.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -112,10 +113,18 @@ function artworkPlan() {
   return plan;
 }
 
-/** Draws every file into `outDir` (which stands for the veskar-effects-ui folder's assets/). */
-export async function generateArtwork(outDir = ASSETS_DIR) {
+/**
+ * Draws every file into `outDir` (which stands for the veskar-effects-ui folder's assets/), or only the
+ * paths in `only`; `cpu` names the instruction sets the encoders may use (see CPU_SETTINGS).
+ */
+export async function generateArtwork(outDir = ASSETS_DIR, { only, cpu } = {}) {
   const plan = artworkPlan();
-  const ffmpeg = new Ffmpeg();
+  if (only !== undefined) {
+    const unknown = only.filter((path) => !plan.has(path));
+    if (unknown.length > 0) throw new Error(`no artwork file ${unknown.join(", ")}`);
+    for (const path of plan.keys()) if (!only.includes(path)) plan.delete(path);
+  }
+  const ffmpeg = new Ffmpeg({ cpu });
   try {
     mkdirSync(outDir, { recursive: true });
     // Pictures are drawn here one after the other while ffmpeg encodes the videos beside them.

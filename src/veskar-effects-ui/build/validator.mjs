@@ -12,7 +12,7 @@ import {
   MOOD_DETAIL_MANIFEST,
   moodDetailLayout,
   SHARED_PICTURES,
-} from "../src/veskar-effects-ui/layout.mjs";
+} from "../layout.mjs";
 
 const EMOTION_KEYS = ["emotion", "kind", "source", "path", "bytes", "sha256"];
 const DIMENSION_KEYS = ["dimension", "intensity", "kind", "source", "path", "bytes", "sha256"];
