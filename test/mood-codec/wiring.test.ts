@@ -10,29 +10,13 @@ import { FIRST_TEMPLATE_ID, ID } from "../../src/veskar-original/mood-codec/ids"
 import type { ModuleDefinition } from "../../src/veskar-original/mood-codec/module-definition";
 import { MODULE_TABLE } from "../../src/veskar-original/mood-codec/module-table";
 import { ModuleRegistry } from "../../src/veskar-original/mood-codec/registry";
+import { EMOTIONS_ALPHABETICAL } from "./table-fixtures";
 
 const CODEC = resolve(__dirname, "../../src/veskar-original/mood-codec");
 const COMMON = resolve(__dirname, "../../src/common");
 
 /** The template rows in alphabetical order: each file implements four consecutive template ids. */
-const TEMPLATE_ROW_FILES = [
-  "bitter",
-  "calm",
-  "confident",
-  "default",
-  "depressed",
-  "ecstatic",
-  "energetic",
-  "healing",
-  "joyful",
-  "lonely",
-  "nostalgic",
-  "passionate",
-  "relaxed",
-  "romantic",
-  "sad",
-  "sweet",
-].map((row) => `templates/rows/${row}.ts`);
+const TEMPLATE_ROW_FILES = EMOTIONS_ALPHABETICAL.map((row) => `templates/rows/${row}.ts`);
 
 /**
  * The source files that implement each module, by path under the codec's folder. A module built wholly

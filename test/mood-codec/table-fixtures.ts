@@ -1,0 +1,32 @@
+// The expected values of the codec's hand-copied tables, one JSON fixture per table under fixtures/, each
+// opening with a line on where its values come from. The tests read them from here and from nowhere else.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+function fixture<T>(name: string, key: string): T {
+  const parsed = JSON.parse(readFileSync(join(__dirname, "fixtures", `${name}.json`), "utf8"));
+  if (typeof parsed.origin !== "string" || parsed.origin === "") throw new Error(`${name}.json: no origin`);
+  if (!Object.hasOwn(parsed, key)) throw new Error(`${name}.json: no ${key}`);
+  return parsed[key] as T;
+}
+
+/** The sixteen emotion labels and their model indices, in index order. */
+export const EMOTION_INDEX: Readonly<Record<string, number>> = fixture("emotions", "EMOTION_INDEX");
+
+/** The sixteen labels in index order ("default" first). */
+export const EMOTIONS: readonly string[] = Object.keys(EMOTION_INDEX);
+
+/** The fifteen labels the predictor scores and the tags map to: all but "default", in index order. */
+export const SCORED_EMOTIONS: readonly string[] = EMOTIONS.filter((label) => label !== "default");
+
+/** The sixteen labels in alphabetical order: the order of the template rows and of their ids. */
+export const EMOTIONS_ALPHABETICAL: readonly string[] = [...EMOTIONS].sort();
+
+/** The 64 templates under their catalogue keys, in catalogue order, each record's keys in its order. */
+export const TEMPLATES: Readonly<Record<string, Record<string, any>>> = fixture(
+  "templates",
+  "MODEL64_TEMPLATE_DATA",
+);
+
+/** The eleven calibration tables of the visual summary, in their order. */
+export const CALIBRATION: Readonly<Record<string, any>> = fixture("calibration", "tables");
