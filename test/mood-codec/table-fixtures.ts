@@ -30,3 +30,26 @@ export const TEMPLATES: Readonly<Record<string, Record<string, any>>> = fixture(
 
 /** The eleven calibration tables of the visual summary, in their order. */
 export const CALIBRATION: Readonly<Record<string, any>> = fixture("calibration", "tables");
+
+/** The emotion predictor's tables; the genre id sets as lists in their order. */
+export const PREDICTOR_TABLES: Readonly<Record<string, any>> = fixture("predictor", "tables");
+
+/** The Chinese emotion tags: primary tag to label, synonyms by label, polarity and ignored tags. */
+export const EMOTION_TAGS: {
+  readonly PRIMARY_TAG_MAP: Readonly<Record<string, string>>;
+  readonly SYNONYM_TAGS_BY_LABEL: Readonly<Record<string, readonly string[]>>;
+  readonly POLARITY_TAGS: readonly string[];
+  readonly IGNORED_TAGS: readonly string[];
+} = fixture("emotion-tags", "tables");
+
+/** The genre tag ids, each [id, family, name], in ascending id order. */
+export const GENRE_ROWS: ReadonlyArray<readonly [number, string, string]> = fixture(
+  "genre-families",
+  "GENRE_ROWS",
+);
+
+/** The multichannel equaliser curves, each scored label's ten band deltas, in model index order. */
+export const MULTICHANNEL_EQ_DELTAS: Readonly<Record<string, readonly number[]>> = fixture(
+  "multichannel",
+  "MULTICHANNEL_EQ_DELTAS",
+);
