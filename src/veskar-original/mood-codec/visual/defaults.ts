@@ -1,6 +1,7 @@
 // The visual summary's defaults (module 966): the fallback key, the default copywriting and the fixed
 // summary that stands in when there are no effect parameters. One shared, deeply frozen record each, so
 // that no caller's change can reach a later result.
+// Values: the fixed summary of the product's visual data, dimension by dimension in rank order.
 import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./fallback-copy";
 import { deepFreeze } from "./frozen";
 import type { VisualCopywriting, VisualDimensionEntry, VisualExtra } from "./types";
