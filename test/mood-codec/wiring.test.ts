@@ -149,10 +149,25 @@ function codecFiles(folder = CODEC): string[] {
 
 const registry = new ModuleRegistry(MODULE_TABLE, new Map());
 
+/**
+ * Files that only gather a module's exports from files of its own family (the shared functions' row):
+ * every codec file such a file imports implements the same module.
+ */
+const GATHERING_FILES = new Set(["shared.ts"]);
+
 /** The ids that each codec file implements. */
 const IDS_OF_FILE = new Map<string, number[]>();
-for (const [id, files] of IMPLEMENTED_BY)
-  for (const file of files) IDS_OF_FILE.set(file, [...(IDS_OF_FILE.get(file) ?? []), id]);
+for (const [id, files] of IMPLEMENTED_BY) {
+  const family = files.flatMap((file) =>
+    GATHERING_FILES.has(file)
+      ? importsOf(join(CODEC, file))
+          .filter((imported) => !imported.file.startsWith(`${COMMON}/`))
+          .map((imported) => codecPath(imported.file))
+      : [],
+  );
+  for (const file of new Set([...files, ...family]))
+    IDS_OF_FILE.set(file, [...(IDS_OF_FILE.get(file) ?? []), id]);
+}
 
 /**
  * The modules an import from `file` reaches: of the modules the file implements, those that export one
@@ -167,7 +182,9 @@ function modulesReached(file: string, names: readonly string[] | null): number[]
 
 /** The modules that the implementation files of `id`, and the helpers they import, import from. */
 function importedModules(id: number): Set<number> {
-  const own = new Set((IMPLEMENTED_BY.get(id) ?? []).map((file) => join(CODEC, file)));
+  const own = new Set(
+    [...IDS_OF_FILE].filter(([, ids]) => ids.includes(id)).map(([file]) => join(CODEC, file)),
+  );
   const reached = new Set<number>();
   const queue = [...own];
   const seen = new Set(queue);
