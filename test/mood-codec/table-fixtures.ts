@@ -53,3 +53,9 @@ export const MULTICHANNEL_EQ_DELTAS: Readonly<Record<string, readonly number[]>>
   "multichannel",
   "MULTICHANNEL_EQ_DELTAS",
 );
+
+/** The accepted range of each number feature, before the tolerance, in the order of the mood input record. */
+export const SONG_FEATURE_BOUNDS: Readonly<Record<string, readonly [number, number]>> = fixture(
+  "song-features",
+  "SONG_FEATURE_BOUNDS",
+);

@@ -26,7 +26,12 @@ import {
   SCORED_FEATURES,
 } from "../../../src/veskar-original/mood-codec/features/song-features";
 import { EMOTION_LABELS, GENRE_INDEX } from "../../../src/veskar-original/mood-codec/vocabulary";
-import { EMOTION_TAGS, GENRE_ROWS as GIVEN_GENRE_ROWS, PREDICTOR_TABLES } from "../table-fixtures";
+import {
+  EMOTION_TAGS,
+  GENRE_ROWS as GIVEN_GENRE_ROWS,
+  PREDICTOR_TABLES,
+  SONG_FEATURE_BOUNDS,
+} from "../table-fixtures";
 
 // The predictor builds these on its first prediction; the same tables, read here.
 const {
@@ -232,6 +237,14 @@ describe("genre tables", () => {
 });
 
 describe("song feature table", () => {
+  it("holds each number feature to the bounds of the song feature data", () => {
+    const bounds = NUMBER_FIELDS.filter((rule) => rule.integer !== true).map((rule) => [
+      rule.key,
+      [rule.min, rule.max],
+    ]);
+    expect(bounds).toEqual(Object.entries(SONG_FEATURE_BOUNDS));
+  });
+
   it("gives every number a place in the checks and each encoded number one slot after the mel bands", () => {
     expect(CHECKED_NUMBERS.map(([name]) => name).sort()).toEqual(
       NUMBER_FIELDS.map((rule) => rule.key).sort(),
