@@ -1,13 +1,8 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
+import { EMOTION_INDEX, EMOTIONS } from "./table-fixtures";
 
-// The model's emotion indices, in index order.
-// biome-ignore format: table
-const EMOTIONS = [
-  "default", "ecstatic", "passionate", "energetic", "joyful", "sweet", "confident", "romantic",
-  "relaxed", "healing", "calm", "nostalgic", "lonely", "sad", "bitter", "depressed",
-];
 const FAMILIES = ["pop-family", "folk-family", "rhythm-family", "instrumental-family"];
 
 describeOnTargets("vocabulary, defaults and core record constants", MOOD_CODEC, (target) => {
@@ -30,9 +25,9 @@ describeOnTargets("vocabulary, defaults and core record constants", MOOD_CODEC, 
   });
 
   it("indexes the sixteen emotions and four families in model order", () => {
-    expect(target().eval("Object.entries(load(945).EMOTION_INDEX)")).toEqual(
-      EMOTIONS.map((label, index) => [label, index]),
-    );
+    expect(EMOTIONS).toHaveLength(16);
+    expect(Object.values(EMOTION_INDEX)).toEqual(EMOTIONS.map((_, index) => index));
+    expect(target().eval("Object.entries(load(945).EMOTION_INDEX)")).toEqual(Object.entries(EMOTION_INDEX));
     expect(target().eval("load(945).EMOTION_LABELS")).toEqual(EMOTIONS);
     expect(target().eval("[...load(945).VALID_EMOTIONS]")).toEqual(EMOTIONS);
     expect(target().eval("Object.entries(load(945).GENRE_INDEX)")).toEqual(

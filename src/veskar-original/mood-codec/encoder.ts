@@ -10,9 +10,12 @@ import {
   OPTIONAL_FEATURES,
   REQUIRED_FEATURES,
 } from "./features/song-features";
-import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
 import { assertFiniteNumber, isFiniteNumber, optionalFiniteNumber } from "./shared";
-import { EMOFX_TENSOR_NAMES } from "./signature";
+import {
+  EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
+  EMOFX_FEATURE_DEFAULT_SIZE,
+  EMOFX_TENSOR_NAMES,
+} from "./signature";
 import type { EmoFXTensor } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
 

@@ -14,6 +14,9 @@ import {
 import { defineOwnField, getTensorSize, isPositiveInteger } from "./shared";
 import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
 
+/** The default sizes, offered here as this module offers them to the host. */
+export { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE };
+
 /** Meaningful values at the head of `features`: 32 mel values, 15 audio numbers, 3 switch flags. */
 export const EMOFX_FEATURE_CORE_SIZE = 50;
 /** Meaningful values at the head of `aev2` and `base_extra_flat`: 10 equaliser gains, 9 scalar values. */

@@ -1,5 +1,6 @@
 // The emotion and genre vocabulary (945), its defaults (962) and the core effect record constants (942).
 // Tables keyed by outside texts have no prototype, so "constructor" or "__proto__" find nothing.
+// Values: the product's model vocabulary (labels, indices in index order) and its core record minima.
 import { lookUp, lookupTable } from "../../common/own-fields";
 
 // biome-ignore format: table

@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { EMOTION_TAGS } from "../table-fixtures";
 
 describeOnTargets("Chinese emotion tag mapping (960)", MOOD_CODEC, (target) => {
   const map = (text: unknown) => target().call("load(960).mapEmotionTags", text);
@@ -55,6 +56,16 @@ describeOnTargets("Chinese emotion tag mapping (960)", MOOD_CODEC, (target) => {
     [["悲伤"]],
   ])("maps %j to nothing", (text) => {
     expect(map(text)).toBeUndefined();
+  });
+
+  it("maps every tag of the tag data to its label, and its polarity and ignored tags to nothing", () => {
+    const synonyms = Object.entries(EMOTION_TAGS.SYNONYM_TAGS_BY_LABEL).flatMap(([label, tags]) =>
+      tags.map((tag) => [tag, label]),
+    );
+    for (const [tag, label] of [...Object.entries(EMOTION_TAGS.PRIMARY_TAG_MAP), ...synonyms])
+      expect(map(tag), tag).toBe(label);
+    for (const tag of [...EMOTION_TAGS.POLARITY_TAGS, ...EMOTION_TAGS.IGNORED_TAGS])
+      expect(map(tag), tag).toBeUndefined();
   });
 
   it("handles a long tag list in one pass", () => {

@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { GENRE_ROWS } from "../table-fixtures";
 
 describeOnTargets("genre families (961)", MOOD_CODEC, (target) => {
   it("exports the two tables and the two lookups, in order", () => {
@@ -19,9 +20,8 @@ describeOnTargets("genre families (961)", MOOD_CODEC, (target) => {
     expect(ids).toHaveLength(34);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(Object.keys(names)).toEqual(Object.keys(families));
-    expect([families["1000"], names["1000"]]).toEqual(["pop-family", "流行"]);
-    expect([families["1014"], names["1014"]]).toEqual(["rhythm-family", "另类/独立"]);
-    expect([families["1028"], names["1028"]]).toEqual(["pop-family", "R&B"]);
+    expect(families).toStrictEqual(Object.fromEntries(GENRE_ROWS.map(([id, family]) => [id, family])));
+    expect(names).toStrictEqual(Object.fromEntries(GENRE_ROWS.map(([id, , name]) => [id, name])));
   });
 
   it.each([

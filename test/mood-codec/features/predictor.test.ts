@@ -3,13 +3,9 @@ import { describe, expect, it } from "vitest";
 import { genreLikelihood } from "../../../src/veskar-original/mood-codec/features/predictor";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { SCORED_EMOTIONS as LABELS } from "../table-fixtures";
 import { melBands } from "./fixtures";
 
-// biome-ignore format: table
-const LABELS = [
-  "ecstatic", "passionate", "energetic", "joyful", "sweet", "confident", "romantic", "relaxed",
-  "healing", "calm", "nostalgic", "lonely", "sad", "bitter", "depressed",
-];
 const SEED = 20240958;
 
 describe("genre likelihood", () => {

@@ -6,6 +6,7 @@ import {
 } from "../../../src/veskar-original/mood-codec/features/preprocess";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { EMOTION_INDEX, SONG_FEATURE_BOUNDS } from "../table-fixtures";
 import { AUDIO_FEATURES, callWithSink, FULL_ROW, type LogEvent, melBands } from "./fixtures";
 
 // biome-ignore format: table
@@ -16,11 +17,6 @@ const INPUT_KEYS = [
   "drum_time_ratio", "rhythm_complexity", "vocal_energy_ratio", "drum_energy_ratio", "bass_energy_ratio",
   "other_instrument_energy_ratio",
 ];
-// biome-ignore format: table
-const EMOTION_INDEX: Record<string, number> = {
-  default: 0, ecstatic: 1, passionate: 2, energetic: 3, joyful: 4, sweet: 5, confident: 6, romantic: 7,
-  relaxed: 8, healing: 9, calm: 10, nostalgic: 11, lonely: 12, sad: 13, bitter: 14, depressed: 15,
-};
 const GENRE_INDEX: Record<string, number> = {
   "pop-family": 0,
   "folk-family": 1,
@@ -28,23 +24,7 @@ const GENRE_INDEX: Record<string, number> = {
   "instrumental-family": 3,
 };
 // Accepted range of each number feature, before the 0.0001 tolerance.
-const RANGES: Record<string, [number, number]> = {
-  dynamic_range: [0, 30],
-  loudness_lufs: [-40, 0],
-  stereo_width_ratio: [0, 1],
-  repbpm: [30, 300],
-  chorus_loudness: [-40, 0],
-  vocal_main_freq: [0, 1200],
-  vocal_time_ratio: [0, 1],
-  harmonic_intensity_ratio: [0, 1],
-  vocal_dynamic_range: [0, 30],
-  drum_time_ratio: [0, 1],
-  rhythm_complexity: [0, 10],
-  vocal_energy_ratio: [0, 1],
-  drum_energy_ratio: [0, 1],
-  bass_energy_ratio: [0, 1],
-  other_instrument_energy_ratio: [0, 1],
-};
+const RANGES = SONG_FEATURE_BOUNDS;
 const SOURCES = ["input_direct", "input_tag_mapping", "emotion_mapping", "default"];
 const SEED = 20240957;
 

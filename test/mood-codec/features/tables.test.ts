@@ -13,6 +13,7 @@ import {
   EMOTION_FEATURE_WEIGHTS,
   EMOTION_KEY_FEATURES,
   EMOTION_MAPPING_LABELS,
+  STEREO_WIDTH_SIGMA,
 } from "../../../src/veskar-original/mood-codec/features/predictor-tables";
 import {
   AUDIO_FEATURES,
@@ -25,6 +26,12 @@ import {
   SCORED_FEATURES,
 } from "../../../src/veskar-original/mood-codec/features/song-features";
 import { EMOTION_LABELS, GENRE_INDEX } from "../../../src/veskar-original/mood-codec/vocabulary";
+import {
+  EMOTION_TAGS,
+  GENRE_ROWS as GIVEN_GENRE_ROWS,
+  PREDICTOR_TABLES,
+  SONG_FEATURE_BOUNDS,
+} from "../table-fixtures";
 
 // The predictor builds these on its first prediction; the same tables, read here.
 const {
@@ -52,7 +59,27 @@ const PAIR_TABLES = {
 };
 const FAMILY_OF = new Map(GENRE_ROWS.map(([id, family]) => [id, family]));
 
+/** A table of id sets with each set as a list, in its order. */
+const asLists = (table: Readonly<Record<string, ReadonlySet<number>>>) =>
+  Object.fromEntries(Object.entries(table).map(([label, ids]) => [label, [...ids]]));
+
 describe("emotion predictor tables", () => {
+  it("are the tables of the predictor data, value for value and key for key", () => {
+    const built = {
+      EMOTION_FEATURE_WEIGHTS,
+      EMOTION_FEATURE_STATS,
+      MEL_HIGH_BAND_STATS,
+      MEL_LOW_BAND_STATS,
+      MAJOR_KEY_PROBABILITY,
+      STEREO_WIDTH_MEANS,
+      STEREO_WIDTH_SIGMA,
+      GENRE_AFFINITY: asLists(GENRE_AFFINITY),
+      GENRE_CONFLICT: asLists(GENRE_CONFLICT),
+    };
+    expect(built).toEqual(PREDICTOR_TABLES);
+    expect(JSON.stringify(built)).toBe(JSON.stringify(PREDICTOR_TABLES));
+  });
+
   it("scores the fifteen labels other than default, in index order", () => {
     expect(EMOTION_MAPPING_LABELS).toEqual(SCORED);
     expect(EMOTION_KEY_FEATURES).toEqual(["mel_spectrogram_32", "repbpm"]);
@@ -142,6 +169,23 @@ describe("emotion predictor tables", () => {
 });
 
 describe("Chinese emotion tag tables", () => {
+  it("are the tables of the tag data, in its order", () => {
+    const built = {
+      PRIMARY_TAG_MAP,
+      SYNONYM_TAGS_BY_LABEL: Object.fromEntries(SYNONYM_TAGS_BY_LABEL),
+      POLARITY_TAGS: [...POLARITY_TAGS],
+      IGNORED_TAGS: [...IGNORED_TAGS],
+    };
+    expect(JSON.stringify(built)).toBe(JSON.stringify(EMOTION_TAGS));
+    expect(Object.fromEntries(Object.entries(SYNONYM_TAG_MAP))).toEqual(
+      Object.fromEntries(
+        Object.entries(EMOTION_TAGS.SYNONYM_TAGS_BY_LABEL).flatMap(([label, tags]) =>
+          tags.map((tag) => [tag, label]),
+        ),
+      ),
+    );
+  });
+
   const all = [
     ["polarity", [...POLARITY_TAGS]],
     ["ignored", [...IGNORED_TAGS]],
@@ -170,6 +214,10 @@ describe("Chinese emotion tag tables", () => {
 });
 
 describe("genre tables", () => {
+  it("are the rows of the genre data", () => {
+    expect(JSON.stringify(GENRE_ROWS)).toBe(JSON.stringify(GIVEN_GENRE_ROWS));
+  });
+
   it("lists 34 ids in ascending order: 12 pop, 10 folk, 7 rhythm, 5 instrumental", () => {
     const ids = GENRE_ROWS.map(([id]) => id);
     expect(ids).toHaveLength(34);
@@ -189,6 +237,14 @@ describe("genre tables", () => {
 });
 
 describe("song feature table", () => {
+  it("holds each number feature to the bounds of the song feature data", () => {
+    const bounds = NUMBER_FIELDS.filter((rule) => rule.integer !== true).map((rule) => [
+      rule.key,
+      [rule.min, rule.max],
+    ]);
+    expect(bounds).toEqual(Object.entries(SONG_FEATURE_BOUNDS));
+  });
+
   it("gives every number a place in the checks and each encoded number one slot after the mel bands", () => {
     expect(CHECKED_NUMBERS.map(([name]) => name).sort()).toEqual(
       NUMBER_FIELDS.map((rule) => rule.key).sort(),

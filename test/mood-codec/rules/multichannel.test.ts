@@ -1,10 +1,14 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { EMOTION_INDEX, MULTICHANNEL_EQ_DELTAS, SCORED_EMOTIONS } from "../table-fixtures";
 import { type Record_, reverbOn, runOnRecord, templateOn } from "./fixtures";
 
 const MULTI = "load(943).applyMultichannelPostProcess";
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+
+/** The gains that an emotion's curve puts on an equaliser that was off: each delta scaled by 0.3. */
+const curve = (label: string) => MULTICHANNEL_EQ_DELTAS[label].map((delta) => delta * 0.3);
 
 function gains(...entries: unknown[]): Record_ {
   return { eq: { on: true, eqs: entries } };
@@ -35,20 +39,21 @@ describeOnTargets("multichannel post-process (943)", MOOD_CODEC, (target) => {
   });
 
   it.each([
-    ["an off eq, confident", { eq: { on: false } }, 6, [0, 0, 0, -0.12, 0, 0, 0, 1.02, 0, 0]],
+    ["an off eq, confident", { eq: { on: false } }, 6, curve("confident")],
     ["an off eq, default", { eq: { on: false } }, 0, ZEROS],
     ["no eq, default", {}, 0, ZEROS],
-    [
-      "no eq, joyful",
-      {},
-      4,
-      [0, 0, 0.5 * 0.3, -1.5 * 0.3, -1.5 * 0.3, 0.3, 1.5 * 0.3, 1.5 * 0.3, 3 * 0.3, 3 * 0.3],
-    ],
+    ["no eq, joyful", {}, 4, curve("joyful")],
     ["a text index", { eq: { on: false } }, "6", ZEROS],
     ["an index out of the table", { eq: { on: false } }, 16, ZEROS],
   ])("switches %s on with the curve's gains", (_name, record, index, expected) => {
     const result = run(record, index);
     expect(result.eq).toEqual({ on: true, eqs: expected });
+  });
+
+  it("bends the equaliser by the curve of each of the fifteen scored emotions, by its model index", () => {
+    expect(Object.keys(MULTICHANNEL_EQ_DELTAS)).toEqual(SCORED_EMOTIONS);
+    for (const label of SCORED_EMOTIONS)
+      expect(run({}, EMOTION_INDEX[label]).eq.eqs, label).toEqual(curve(label));
   });
 
   it("forms the curve as a product first, then the sum, then clamps to -12..12", () => {

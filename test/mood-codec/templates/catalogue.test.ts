@@ -5,26 +5,9 @@
 import { expect, it } from "vitest";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { EMOTIONS_ALPHABETICAL as EMOTIONS } from "../table-fixtures";
 import { type Rec, SECTIONS, templateKeys } from "./support";
 
-const EMOTIONS = [
-  "bitter",
-  "calm",
-  "confident",
-  "default",
-  "depressed",
-  "ecstatic",
-  "energetic",
-  "healing",
-  "joyful",
-  "lonely",
-  "nostalgic",
-  "passionate",
-  "relaxed",
-  "romantic",
-  "sad",
-  "sweet",
-];
 const KEYS = templateKeys(...EMOTIONS);
 
 // Fields of a switched-on section; `useable` and `core` may stand beside them.

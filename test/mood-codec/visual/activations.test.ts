@@ -8,6 +8,7 @@ import {
 } from "../../../src/veskar-original/mood-codec/visual/fx-activations";
 import { clamp01, normalizeToRange } from "../../../src/veskar-original/mood-codec/visual/normalize";
 import { createSongSide } from "../../../src/veskar-original/mood-codec/visual/song-activations";
+import { CALIBRATION } from "../table-fixtures";
 
 const tables = buildCalibrationTables();
 const song = createSongSide(tables);
@@ -47,7 +48,7 @@ describe("song activations", () => {
   const bands = (level: number) => new Array(32).fill(level);
 
   it("gives a fresh copy of the fallback values without a band list", () => {
-    const fallback = [0.287, 0.254, 0.421, 0.252, 0.269, 0.25, 0.277];
+    const fallback = Object.values(CALIBRATION.FALLBACK_SONG_ACTIVATIONS);
     for (const mel of [undefined, "x", { length: 32 }]) {
       const a = song.computeSongActivations(
         song.buildSongFeatureSnapshot({ mel_spectrogram_32: mel, repbpm: 90 } as never),
@@ -55,7 +56,7 @@ describe("song activations", () => {
       expect(inOrder(a)).toEqual(fallback);
       expect(song.isFallbackSongActivations(a)).toBe(true);
       a.loudness = 1;
-      expect(tables.FALLBACK_SONG_ACTIVATIONS.loudness).toBe(0.287);
+      expect(tables.FALLBACK_SONG_ACTIVATIONS.loudness).toBe(CALIBRATION.FALLBACK_SONG_ACTIVATIONS.loudness);
     }
   });
 

@@ -3,27 +3,12 @@ import { toLiteral } from "../../../harness/values";
 import { buildCopywritingTable } from "../../../src/veskar-original/mood-codec/visual/copywriting-table";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
+import { SCORED_EMOTIONS } from "../table-fixtures";
 
 const DIMS = ["high_freq", "loudness", "rhythm", "richness", "space_size", "stereo_width", "vocal"];
 const PAIRS = DIMS.flatMap((a, i) => DIMS.slice(i + 1).map((b) => `${a}+${b}`));
-const EMOTIONS = [
-  "ecstatic",
-  "passionate",
-  "energetic",
-  "joyful",
-  "sweet",
-  "confident",
-  "romantic",
-  "relaxed",
-  "healing",
-  "calm",
-  "nostalgic",
-  "lonely",
-  "sad",
-  "bitter",
-  "depressed",
-  "default",
-];
+// The table keys: the fifteen scored labels in index order, then "default".
+const EMOTIONS = [...SCORED_EMOTIONS, "default"];
 
 // The key layout that binds six blocks: pair and its number of variants (1 is a plain key).
 // biome-ignore format: table

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildCalibrationTables } from "../../../src/veskar-original/mood-codec/visual/calibration";
 import { createRanking } from "../../../src/veskar-original/mood-codec/visual/ranking";
 import { createSongSide } from "../../../src/veskar-original/mood-codec/visual/song-activations";
+import { CALIBRATION } from "../table-fixtures";
 
 const tables = buildCalibrationTables();
 const { isFallbackSongActivations } = createSongSide(tables);
@@ -13,7 +14,7 @@ const values = (...v: number[]) => Object.fromEntries(DIMS.map((d, i) => [d, v[i
 
 const FX = values(0.6, 0.3, 0.4, 0, 0.8, 0.5, 0.2);
 const SONG = values(0.5, 0.4, 0.7, 0.3, 0.6, 0.2, 0.4);
-const FALLBACK = values(0.287, 0.254, 0.421, 0.252, 0.269, 0.25, 0.277);
+const FALLBACK = CALIBRATION.FALLBACK_SONG_ACTIVATIONS;
 
 type Row = [string, [number, number], number, number, string?];
 const table = (entries: ReturnType<typeof rankVisualDimensions>): Row[] =>

@@ -1,5 +1,6 @@
 // Chinese emotion tags (module 960): a comma-separated tag list that a song feature row may carry in
 // `emotion_label`, mapped to one of the emotion labels. The sanitizer is its caller.
+// Values: the product's Chinese tag data in its order: primary tags, synonyms by label, polarity, ignored.
 import { lookUp, lookupTable } from "../../../common/own-fields";
 import { trimWhiteSpace } from "./trim";
 

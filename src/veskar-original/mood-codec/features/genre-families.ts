@@ -1,5 +1,6 @@
 // Genre families (module 961): the 34 known genre tag ids with the family and the Chinese name of each.
 // Preprocessing reads the family and the name for the mood input record.
+// Values: the product's genre data (tag id, family, Chinese name), transcribed in ascending id order.
 import { DEFAULT_FAMILY } from "../vocabulary";
 
 /** Name used for an id that the table lacks. */

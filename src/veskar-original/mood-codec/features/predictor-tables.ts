@@ -2,6 +2,7 @@
 // emotion's [mean, sigma] per feature, its major-key probability and mean stereo width, and the genre
 // tag ids that suit or contradict it. Read only by predictor.ts, which builds them on its first prediction:
 // a song whose row names its emotion never needs them.
+// Values: the product's predictor data, transcribed table by table, one row per label in model index order.
 import { lookupTable } from "../../../common/own-fields";
 
 /** [mean, sigma] of a Gaussian likelihood. */

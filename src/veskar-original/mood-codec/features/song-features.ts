@@ -2,6 +2,7 @@
 // weight in the emotion predictor and its place in the model's `features` tensor. The lists that the
 // sanitizer, preprocessing, the predictor and the encoder walk are all derived from it, each in the order
 // its results depend on.
+// Values: bounds and predictor weights from the product's song feature data, in its feature order.
 import { lookupTable } from "../../../common/own-fields";
 
 /** Number of mel bands in `mel_spectrogram_32`: the first values of the `features` tensor. */

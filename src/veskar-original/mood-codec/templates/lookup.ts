@@ -2,34 +2,12 @@
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
 import { textForm } from "../../../common/text-form";
-import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
+import type { EffectParameterRecord, ResolvedTemplate } from "../types";
+import { deriveModuleSwitches } from "./module-switches";
 
 const MISSING_TEMPLATE = "missing model64 template: ";
-const NOT_A_SWITCH = " 缺失或不是 boolean";
 
 type Catalogue = Readonly<Record<string, EffectParameterRecord>>;
-
-/** The section's `on` when the section is present and its `on` is a boolean; fails with the path otherwise. */
-function requireSwitch(section: unknown, path: string): boolean {
-  if (section !== null && section !== undefined) {
-    const on = (section as PlainRecord).on;
-    if (typeof on === "boolean") return on;
-  }
-  throw new Error(path + NOT_A_SWITCH);
-}
-
-/**
- * The three switches of a template, tested in this order; a missing or odd `dly` only makes `delay` false.
- * The bridge derives the base core effect record's switches with it too.
- */
-export function deriveModuleSwitches(template: EffectParameterRecord): ModuleSwitches {
-  const reverb = requireSwitch(template.rvb, "template.rvb.on");
-  const dly = template.dly as PlainRecord | null | undefined;
-  const delayOn = dly === null || dly === undefined ? undefined : dly.on;
-  const delay = typeof delayOn === "boolean" ? delayOn : false;
-  const stereo_enhance = requireSwitch(template.se, "template.se.on");
-  return { reverb, delay, stereo_enhance };
-}
 
 export function createTemplateLookup(catalogue: Catalogue) {
   /**

@@ -1,6 +1,6 @@
 // Registry rows of the effect rules: the rules interface and the four rule modules.
-// Each rule module requests the shared functions, the bridge also the core record constants and the
-// pruning module; the implementations import the same functions directly.
+// Each rule module requests the modules its implementation imports from (the shared functions; the
+// bridge and the multichannel rule also the core record constants, the bridge the pruning module too).
 import { ID } from "../ids";
 import { type ModuleDefinition, namedModule } from "../module-definition";
 import { BRIDGE_EXPORTS } from "./rules/bridge";
@@ -41,6 +41,6 @@ export const RULE_MODULES: readonly ModuleDefinition[] = [
   namedModule(ID.rules, [ID.prune, ID.bridge, ID.multichannel, ID.degradation], rulesInterface),
   namedModule(ID.prune, [ID.shared], () => PRUNE_EXPORTS),
   namedModule(ID.bridge, [ID.shared, ID.coreRecord, ID.prune], () => BRIDGE_EXPORTS),
-  namedModule(ID.multichannel, [ID.shared], () => MULTICHANNEL_EXPORTS),
+  namedModule(ID.multichannel, [ID.shared, ID.coreRecord], () => MULTICHANNEL_EXPORTS),
   namedModule(ID.degradation, [ID.shared], () => DEGRADATION_EXPORTS),
 ];

@@ -5,6 +5,7 @@
 // same table as object literals, which counts at start-up. The text is written one quoted string a line,
 // which the bundler joins into one plain string: the engine compiles that about a third faster than the
 // same text as a template literal.
+// Values: the product's visual calibration data, transcribed table by table in its order, rows as given.
 import type { DimensionValues } from "./types";
 
 // Baseline and fallback rows are lists of seven values in the order of VISUAL_DIMENSIONS. A key or a

@@ -8,7 +8,7 @@ import { BRIGHT_BLOCKS } from "./copy/bright";
 import { DARK_BLOCKS } from "./copy/dark";
 import { QUIET_BLOCKS } from "./copy/quiet";
 import { WARM_BLOCKS } from "./copy/warm";
-import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./defaults";
+import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./fallback-copy";
 import type { CopywritingEntry, CopywritingTable } from "./types";
 
 /**

@@ -1,12 +1,12 @@
 // The visual summary's defaults (module 966): the fallback key, the default copywriting and the fixed
 // summary that stands in when there are no effect parameters. One shared, deeply frozen record each, so
 // that no caller's change can reach a later result.
+// Values: the fixed summary of the product's visual data, dimension by dimension in rank order.
+import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./fallback-copy";
 import { deepFreeze } from "./frozen";
 import type { VisualCopywriting, VisualDimensionEntry, VisualExtra } from "./types";
 
 export const FALLBACK_DESCRIPTION_KEY = "fallback";
-export const FALLBACK_KEYWORD = "每种心情都有回响";
-export const FALLBACK_DESCRIPTION = "音乐正在播放，声音的每个细节都在为你呈现";
 
 function entry(
   rank: number,

@@ -26,11 +26,9 @@ export interface VisualModuleExports {
 type Exports<I extends keyof VisualModuleExports> = VisualModuleExports[I];
 
 export const VISUAL_MODULES: readonly ModuleDefinition[] = [
-  // Entry: the strategy and the strategy interface.
-  namedModule(
-    ID.visualEntry,
-    [ID.visualStrategy, ID.visualStrategyInterface],
-    (strategy: Exports<typeof ID.visualStrategy>) => visualEntryExports(strategy.V1FourFactorStrategy),
+  // Entry: the strategy (the strategy interface is a type only, with nothing to take at run time).
+  namedModule(ID.visualEntry, [ID.visualStrategy], (strategy: Exports<typeof ID.visualStrategy>) =>
+    visualEntryExports(strategy.V1FourFactorStrategy),
   ),
   // Strategy: copywriting choice, defaults, shared functions, calibration tables.
   namedModule(

@@ -1,5 +1,6 @@
 // The bitter row of the template catalogue: graphic and parametric equaliser, stereo enhancer and spatial
 // upmix on, no reverb, no `noise` section at all.
+// Values: the product's template data of the bitter row, transcribed family by family, keys in its order.
 import {
   band,
   eq,

@@ -1,5 +1,6 @@
 // The calm row of the template catalogue: parametric equaliser, stereo enhancer, reverb and limiter on,
 // graphic equaliser off. The four templates differ only in the wet level, the presence and one band gain.
+// Values: the product's template data of the calm row, transcribed family by family, keys in its order.
 import {
   band,
   filter,

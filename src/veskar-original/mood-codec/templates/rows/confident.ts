@@ -1,5 +1,6 @@
 // The confident row of the template catalogue: parametric equaliser, bass and treble and stereo enhancer
 // on, and a short, bright reverb in all but the instrumental template; no `order` list.
+// Values: the product's template data of the confident row, transcribed family by family, keys in its order.
 import {
   bandQG,
   bt,

@@ -1,5 +1,6 @@
 // The default row of the template catalogue: the fallback effect, parametric equaliser and a large reverb,
 // with the stereo enhancer off. Folk and rhythm hold the same values in two records of their own.
+// Values: the product's template data of the default row, transcribed family by family, keys in its order.
 import {
   bandQG,
   filter,

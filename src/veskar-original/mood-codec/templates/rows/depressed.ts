@@ -1,5 +1,6 @@
 // The depressed row of the template catalogue: a cut parametric equaliser, a wide stereo enhancer, the
 // longest reverb of the catalogue and the limiter.
+// Values: the product's template data of the depressed row, transcribed family by family, keys in its order.
 import {
   bandQG,
   filter,

@@ -1,5 +1,6 @@
 // The ecstatic row of the template catalogue: parametric equaliser, stereo enhancer and limiter on, no
 // reverb. Folk, instrumental and rhythm keep eight bands, no `noise` and no `order`; pop keeps nine.
+// Values: the product's template data of the ecstatic row, transcribed family by family, keys in its order.
 import {
   bandQG,
   limiter,

@@ -1,6 +1,7 @@
 // Templates of the "energetic" row (registry ids 899 to 902), read by the template catalogue. All four
 // switch on the parametric equaliser, the stereo enhancer, the reverb and the limiter; folk and rhythm
 // also the graphic equaliser. Sections not given here are bare switched-off ones (`noise` included).
+// Values: the product's template data of the energetic row, transcribed family by family, keys in its order.
 import {
   band,
   eq,

@@ -2,6 +2,7 @@
 // switch on the parametric equaliser, bass and treble, the stereo enhancer, the reverb and the limiter;
 // folk and rhythm also the graphic equaliser. Sections not given here are bare switched-off ones
 // (`noise` included).
+// Values: the product's template data of the healing row, transcribed family by family, keys in its order.
 import {
   band,
   bt,

@@ -1,6 +1,7 @@
 // Templates of the "joyful" row (registry ids 907 to 910), read by the template catalogue. Each switches
 // on only the compressor (no other row of the catalogue does), the graphic equaliser and the stereo
 // enhancer; the reverb and every other section are bare switched-off ones (`noise` included).
+// Values: the product's template data of the joyful row, transcribed family by family, keys in its order.
 import { cmp, eq, order, se, type TemplateRow, template } from "../shapes";
 
 // The compressor's values stand as threshold, ratio, attack, release, pregain, postgain, range; the

@@ -2,6 +2,7 @@
 // switch on the parametric equaliser, the chorus, the stereo enhancer, the reverb and the limiter; folk
 // also the graphic equaliser. Sections not given here are bare switched-off ones; the folk and rhythm
 // templates have no `noise` at all. All four carry the label "lonely-pop", whatever their family.
+// Values: the product's template data of the lonely row, transcribed family by family, keys in its order.
 import {
   band,
   chorus,

@@ -1,5 +1,6 @@
 // The nostalgic row ("思念") of the template catalogue: graphic equaliser, reverb with its filter stage, and
 // the limiter on; no `noise` section. The four templates differ in the gains, the reverb core and the wet level.
+// Values: the product's template data of the nostalgic row, transcribed family by family, keys in its order.
 import type { ReverbCore, TemplateRecord } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {

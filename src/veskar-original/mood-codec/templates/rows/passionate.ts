@@ -1,5 +1,6 @@
 // The passionate row ("热血") of the template catalogue: graphic equaliser and limiter on in all four, the
 // automatic level control in folk, pop and rhythm, and a reverb in folk alone.
+// Values: the product's template data of the passionate row, transcribed family by family, keys in its order.
 import {
   alc,
   eq,

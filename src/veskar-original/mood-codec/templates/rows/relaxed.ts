@@ -1,5 +1,6 @@
 // The relaxed row ("轻松") of the template catalogue: graphic equaliser and stereo enhancer on, no reverb.
 // The four templates share their label and differ in the gains and the stereo values.
+// Values: the product's template data of the relaxed row, transcribed family by family, keys in its order.
 import type { EffectParameterRecord } from "../../types";
 import { eq, type Family, inKeyOrder, order, se, type TemplateRow } from "../shapes";
 

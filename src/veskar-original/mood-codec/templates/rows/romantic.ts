@@ -1,5 +1,6 @@
 // The romantic row ("浪漫") of the template catalogue: graphic equaliser on with the same gains in all four,
 // and a reverb without filter stage in folk, pop and rhythm.
+// Values: the product's template data of the romantic row, transcribed family by family, keys in its order.
 import type { ReverbFields } from "../../effect-record";
 import {
   eq,

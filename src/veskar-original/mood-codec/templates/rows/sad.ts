@@ -1,5 +1,6 @@
 // The sad row ("悲伤2") of the template catalogue: parametric equaliser, reverb and stereo enhancer on, graphic
 // equaliser off. These templates have no `chorus`, `flanger`, `dly`, `noise` or `order` key at all.
+// Values: the product's template data of the sad row, transcribed family by family, keys in its order.
 import type { PeqBand } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {

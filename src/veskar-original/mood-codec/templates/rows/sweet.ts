@@ -1,5 +1,6 @@
 // The sweet row ("甜蜜2") of the template catalogue: graphic and parametric equaliser and reverb on in all
 // four, the spatial upmix in folk, pop and rhythm. Labels as stored ("甜蜜2 rythm" included).
+// Values: the product's template data of the sweet row, transcribed family by family, keys in its order.
 import type { PeqBand } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {

@@ -5,7 +5,7 @@ import { isRecordOrList } from "../../../../common/records";
 import { assertFiniteNumber, deepClone } from "../../shared";
 import type { Aev2CoreParams, EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
-import { deriveModuleSwitches } from "../lookup";
+import { deriveModuleSwitches } from "../module-switches";
 import { pruneDisabledFields } from "./prune";
 import { isMissing, requireRecord } from "./sections";
 

@@ -1,6 +1,7 @@
 // Multichannel post-process (registry id 943): the form of a finished effect record for an output that
 // supports stereo. Nine units off, the equaliser on and bent by the emotion's curve, a longer, larger,
 // wetter reverb when the reverb is on, and the dry level bounded in any case.
+// Values: the curves of the product's multichannel data, one row per scored label in model index order.
 
 import { isRecordOrList } from "../../../../common/records";
 import { clamp, deepClone, finiteOr } from "../../shared";
