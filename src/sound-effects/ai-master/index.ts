@@ -3,12 +3,11 @@
 // names and stay as they are, camel case included; every other file name in the package is kebab-case.
 
 import { ownField } from "../../common/own-fields";
-import { textForm } from "../../common/text-form";
 import { processClosingRules } from "./closingRules";
 import { diySetOf, ownRecords, readInput, recordOf } from "./input";
 import { logger } from "./logger-adapter";
 import { processMergeRules } from "./mergeRules";
-import { BASE_FORMAT, FAILURE_PREFIX, SONG_FORMAT, UNKNOWN_ERROR } from "./messages";
+import { BASE_FORMAT, failureMessage, SONG_FORMAT } from "./messages";
 import type { ComposeEffectResult, PlainRecord } from "./types";
 import { checkInput } from "./validator";
 
@@ -50,7 +49,7 @@ export function composeEffect(params: unknown): ComposeEffectResult {
     logger.info("音效融合完成", usedDiyConfig);
     return { mergedJson, usedDiyConfig, success: true, errorMsg: "", isUseZoneEffect };
   } catch (error) {
-    const message = FAILURE_PREFIX + failureText(error);
+    const message = failureMessage(error);
     logger.error("音效融合处理失败", message);
     return failureResult(message);
   }
@@ -69,18 +68,6 @@ export function checkZoneEffect(mergedJson: unknown): boolean {
 
 /** The composer's one global object. */
 export const VeskarAiMaster = { composeEffect };
-
-/** The failure's message text, written without calling any method of the thrown value. */
-function failureText(error: unknown): string {
-  try {
-    if ((typeof error !== "object" || error === null) && typeof error !== "function") return UNKNOWN_ERROR;
-    const message = (error as { message?: unknown }).message;
-    if (!message) return UNKNOWN_ERROR;
-    return typeof message === "string" ? message : textForm(message);
-  } catch {
-    return UNKNOWN_ERROR;
-  }
-}
 
 function failureResult(errorMsg: string): ComposeEffectResult {
   const mergedJson: PlainRecord = {};

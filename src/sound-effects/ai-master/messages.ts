@@ -22,6 +22,15 @@ export const TREBLE_BT_MISSING = "en_treble.bt 缺失";
 export const FAILURE_PREFIX = "音效融合处理失败: ";
 export const UNKNOWN_ERROR = "未知错误";
 
+/**
+ * The message of a failure raised after validation. What reaches the composer's catch is its own error or
+ * the engine's (memory or stack running out), each an Error with a text: that text, when it has one.
+ */
+export function failureMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : undefined;
+  return FAILURE_PREFIX + (typeof text === "string" && text !== "" ? text : UNKNOWN_ERROR);
+}
+
 /** The texts a failure may follow FAILURE_PREFIX with, or stand as alone, in the guide's order. */
 export const FAILURE_MESSAGES: readonly string[] = Object.freeze([
   PARAMS_MISSING,
