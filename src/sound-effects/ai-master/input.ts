@@ -101,7 +101,7 @@ export function ownRecords(
   const diyText = madeFromText(diy.given, diySet) ? diy.given : undefined;
   let mergedOwn: boolean;
   let diyOwn: boolean;
-  // Two texts are searched as one where they can be (docs/performance.md, "composer").
+  // Two texts are searched as one where they can be (docs/performance.md, Composer).
   if (mergedText !== undefined && diyText !== undefined && readsAsItsCopy(mergedText, diyText)) {
     mergedOwn = true;
     diyOwn = true;

@@ -32,6 +32,7 @@ const NO_OWN_RECORDS: OwnRecords = Object.freeze({ base: false, song: false, diy
  * The part `value` of an input record, as the merge may keep and change it: a JSON copy, or the part itself
  * when its record is the composer's own (`own`), which equals its copy and which nothing else holds.
  * Either way, what is taken is plain JSON data: records and lists that hold only their own data fields.
+ * Taking without a copy is a speed trick (docs/performance.md, Composer).
  */
 function taken(value: unknown, formatMessage: string, own: boolean): unknown {
   return own ? value : jsonCopy(value, formatMessage);

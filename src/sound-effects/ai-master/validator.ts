@@ -77,7 +77,8 @@ function recordRead(record: InputRecord, typeName: string): object | null {
       return null;
     }
     // The text's nesting is bounded already; what it holds is bounded as a record's is. Each entry takes
-    // at least one character of the text, so a text no longer than the bound cannot hold too much.
+    // at least one character of the text, so a text no longer than the bound cannot hold too much, and
+    // is not walked (docs/performance.md, Composer).
     if (data.length > MAX_JSON_VALUES && !withinJsonLimits(value, typeName)) return null;
     return value;
   }
