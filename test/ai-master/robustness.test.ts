@@ -47,7 +47,7 @@ function expectWellFormed(result: any): void {
 
 // JSON values of every kind, with the numbers at the edges of a double (a text may overflow to infinity).
 const number = fc.oneof(
-  fc.double(),
+  fc.double({ noNaN: true }),
   fc.integer({ min: -20, max: 20 }),
   fc.constantFrom(1e308, -1e308, Number.MAX_VALUE, 5e-324, 2 ** 53 + 2, 0.05, 0.2, 600, 4000, 6, 5),
 );

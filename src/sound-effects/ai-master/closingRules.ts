@@ -70,7 +70,7 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
  * What the song-mode tests read of a song, each as `comparable` gives it (the equaliser as `bandGains`
  * does): the form the tests work on, read in one go.
  */
-export interface SongReadings {
+interface SongReadings {
   vocal: number | undefined;
   drum: number | undefined;
   low: number | undefined;
@@ -83,7 +83,7 @@ export interface SongReadings {
  * Reads what the song-mode tests may read of `song`. A record standing for a share list is read by the
  * same keys ("0", "1", ...) as a list would be.
  */
-export function songReadings(song: unknown): SongReadings {
+function songReadings(song: unknown): SongReadings {
   const feature = ownField(song, "feature");
   const shares = ownField(feature, SHARES);
   return {

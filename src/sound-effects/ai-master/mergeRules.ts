@@ -39,10 +39,10 @@ function taken(value: unknown, formatMessage: string, own: boolean): unknown {
 }
 
 /**
- * A copy written as JSON text and read back: non-finite numbers become null, absent values drop out, a
- * value with no JSON form copies as absent. A value nested deeper than JSON text may be, or holding too
- * much for one copy, fails with `formatMessage` (the message of the input field it came from) before the
- * JSON writer can recurse past the limit.
+ * A copy written as JSON text and read back: -0 becomes 0 and an infinity null; an absent value stays
+ * absent. A value nested deeper than JSON text may be, or holding too much for one copy, fails with
+ * `formatMessage` (the message of the input field it came from) before the JSON writer can recurse past
+ * the limit.
  */
 function jsonCopy(value: unknown, formatMessage: string): unknown {
   const text = limitedJsonText(value, () => new Error(formatMessage));
