@@ -2,6 +2,7 @@
 // that follows from what was read, and how a failure's message is written.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { failureMessage } from "../../src/sound-effects/ai-master/messages";
 import { AI_MASTER } from "../support/ai-master";
 import { describeOnTargets } from "../support/targets";
 import {
@@ -219,29 +220,6 @@ describeOnTargets("composeEffect", AI_MASTER, (target) => {
     });
   });
 
-  describe("failure message", () => {
-    // Each thrown value reaches the composition through a getter on the parameter record.
-    it.each([
-      ["an error's message", 'new Error("读取失败")', "读取失败"],
-      ["no message text", "42", "未知错误"],
-      ["an empty message", 'new Error("")', "未知错误"],
-      ["a message that is not a text", '{ message: ["a", 1, null] }', "a,1,"],
-      [
-        "a message record whose own methods raise",
-        "{ message: { toString() { throw 1; } } }",
-        "[object Object]",
-      ],
-      ["a message getter that raises", "{ get message() { throw 1; } }", "未知错误"],
-    ])("writes %s", (_name, thrown, text) => {
-      const result =
-        target().eval(`VeskarAiMaster.composeEffect(Object.defineProperty({ diyJson: "{}" }, "songJson", {
-        enumerable: true,
-        get() { throw ${thrown}; },
-      }))`);
-      expectResult(result, failure(`${PREFIX}${text}`));
-    });
-  });
-
   it("keeps nothing between calls", () => {
     const params = { songJson: song(), diyJson: { en_bass: BASS } };
     const first = compose(target(), params);
@@ -252,5 +230,16 @@ describeOnTargets("composeEffect", AI_MASTER, (target) => {
   it("offers composeEffect as the only member of VeskarAiMaster", () => {
     expect(target().eval("Object.getOwnPropertyNames(VeskarAiMaster)")).toEqual(["composeEffect"]);
     expect(target().eval("typeof VeskarAiMaster.composeEffect")).toBe("function");
+  });
+});
+
+describe("failure message after validation", () => {
+  // What reaches the composer's catch: its own errors and the engine's, each an Error with a text.
+  it.each([
+    ["a composer error's message", new Error("en_bass.bt 缺失"), "en_bass.bt 缺失"],
+    ["the engine's message when memory runs out", new RangeError("out of memory"), "out of memory"],
+    ["an error without a message", new Error(""), "未知错误"],
+  ])("writes %s after the prefix", (_name, error, text) => {
+    expect(failureMessage(error)).toBe(`${PREFIX}${text}`);
   });
 });

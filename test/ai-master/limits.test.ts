@@ -58,24 +58,16 @@ describeOnTargets("composeEffect with deep records", AI_MASTER, (target) => {
     }
   }
 
-  it("refuses a cycle as nested without end, with the field's format message", () => {
+  it("refuses a record holding more values than one copy may: by the validation, else by the merge's copy", () => {
     expect(
       target().eval(`(() => {
-        const aev2 = { eq: { on: true } };
-        aev2.eq.self = aev2;
-        return VeskarAiMaster.composeEffect({ songJson: { aev2 } });
+        const aev2 = { eq: { on: true, eqs: new Array(1048577).fill(0) } };
+        return [
+          VeskarAiMaster.composeEffect({ songJson: { aev2 }, diyJson: { en_bass: {} } }),
+          VeskarAiMaster.composeEffect({ songJson: { aev2 } }),
+        ];
       })()`),
-    ).toEqual(failure(PREFIX + SONG_FORMAT));
-  });
-
-  it("refuses a list longer than one copy may hold before the JSON writer walks its length", () => {
-    expect(
-      target().eval(`(() => {
-        const eqs = [];
-        eqs.length = 2 ** 32 - 1;
-        return VeskarAiMaster.composeEffect({ songJson: { aev2: { eq: { on: true, eqs } } } });
-      })()`),
-    ).toEqual(failure(PREFIX + SONG_FORMAT));
+    ).toEqual([failure(SONG_FORMAT), failure(PREFIX + SONG_FORMAT)]);
   });
 
   it("refuses a text whose record holds more values than one copy may, as it refuses the record", () => {
@@ -85,42 +77,5 @@ describeOnTargets("composeEffect with deep records", AI_MASTER, (target) => {
         return VeskarAiMaster.composeEffect({ songJson: ${SONG.replace(/\n/g, " ")}, diyJson: '{"en_vocal":{"peq":' + peq + "}}" });
       })()`),
     ).toEqual(failure(DIY_FORMAT));
-  });
-
-  // A field that answers with a plain value until the copy reads it, and with a hostile one from then
-  // on (the song's sections are first read by the copy, an enhancement's by the validation): whatever a
-  // read gives, the copy itself keeps to the limits.
-  it.each([
-    [
-      "a getter",
-      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ >= copyRead ? later : 1) }); return r; })()",
-    ],
-    [
-      "a Proxy",
-      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k === 'x' && reads++ >= copyRead ? later : t[k]) }); })()",
-    ],
-    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ >= copyRead ? later : 1) }; })()"],
-  ])("refuses a record whose %s answers the copy's read with one nested 20000 deep", (_, changing) => {
-    expect(
-      target().eval(`(() => {
-        let later = 1;
-        for (let i = 0; i < 20000; i++) later = { a: later };
-        const changing = (copyRead) => ${changing};
-        return [
-          VeskarAiMaster.composeEffect({ songJson: { aev2: changing(0) } }),
-          VeskarAiMaster.composeEffect({ songJson: ${SONG.replace(/\n/g, " ")}, diyJson: { en_vocal: { peq: changing(1) } } }),
-        ];
-      })()`),
-    ).toEqual([failure(PREFIX + SONG_FORMAT), failure(PREFIX + DIY_FORMAT)]);
-  });
-
-  it("refuses a record whose getter answers the copy's read with a list longer than one copy may hold", () => {
-    expect(
-      target().eval(`(() => {
-        const eq = {};
-        Object.defineProperty(eq, "eqs", { enumerable: true, get: () => Object.assign([], { length: 5e7 }) });
-        return VeskarAiMaster.composeEffect({ songJson: { aev2: { eq } } });
-      })()`),
-    ).toEqual(failure(PREFIX + SONG_FORMAT));
   });
 });

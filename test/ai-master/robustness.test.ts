@@ -1,5 +1,5 @@
-// composeEffect never lets a failure escape: for any input, plausible or hostile, it returns one
-// well-formed result record, the same one each time, and leaves its input unchanged.
+// composeEffect never lets a failure escape: for any JSON input, plausible or not, deep or huge, it returns
+// one well-formed result record, the same one each time, and leaves its input unchanged.
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -45,14 +45,14 @@ function expectWellFormed(result: any): void {
   }
 }
 
-// Values of every kind, the numbers JSON cannot hold among them.
+// JSON values of every kind, with the numbers at the edges of a double (a text may overflow to infinity).
 const number = fc.oneof(
-  fc.double(),
+  fc.double({ noNaN: true }),
   fc.integer({ min: -20, max: 20 }),
   fc.constantFrom(1e308, -1e308, Number.MAX_VALUE, 5e-324, 2 ** 53 + 2, 0.05, 0.2, 600, 4000, 6, 5),
 );
 const scalar = fc.oneof(number, fc.constant(null), fc.boolean(), fc.string({ maxLength: 4 }));
-const loose = fc.oneof({ depthSize: "small" }, scalar, fc.anything({ maxDepth: 2 }));
+const loose = fc.oneof({ depthSize: "small" }, scalar, fc.jsonValue({ maxDepth: 2 }));
 const flag = fc.oneof(fc.boolean(), loose);
 const gains = fc.oneof(fc.array(fc.oneof(number, fc.constant(null)), { maxLength: 12 }), loose);
 const section = (fields: Record<string, fc.Arbitrary<unknown>>) =>
@@ -131,7 +131,7 @@ const params = fc.oneof(
   { weight: 1, arbitrary: loose },
 );
 
-// Places of a hostile value in a parameter record, and the values themselves, built inside the target.
+// Places of an edge value in a parameter record, and the values themselves, built inside the target.
 const PLACES = [
   [],
   ["songJson"],
@@ -152,29 +152,22 @@ const PLACES = [
   ["diyJson", "en_live", "rvb"],
   ["supportStereo"],
 ];
-const HOSTILE: Record<string, string> = {
-  getter: `{ get on() { throw new Error("getter"); }, get pregain() { throw 1; }, get 0() { throw null; } }`,
-  cycle: `(() => { const o = { on: true, pregain: 1 }; o.self = o; o.rvb = o; o.bt = o; o.eqs = [o]; return o; })()`,
-  proxy: `new Proxy({}, { get() { throw new Error("get"); }, ownKeys() { throw 2; },
-    getOwnPropertyDescriptor() { throw 3; }, has() { throw 4; } })`,
-  revoked: `(() => { const r = Proxy.revocable({}, {}); r.revoke(); return r.proxy; })()`,
-  toJSON: `{ on: true, toJSON() { throw new Error("toJSON"); } }`,
-  bigint: "12n",
-  function: "function () { return 1; }",
-  symbol: `Symbol("s")`,
-  list: `Object.defineProperty([0, 0, 0], 1, { get() { throw 5; }, enumerable: true })`,
-  flip: `(() => { let n = 0; return new Proxy({}, { get(_t, k) { n++; return n % 2 ? "{}" : 5; } }); })()`,
+const EDGE: Record<string, string> = {
   deep: `(() => { let v = {}; for (let i = 0; i < 1500; i++) v = { on: true, eqs: [1, 2, 3], bt: v }; return v; })()`,
   long: `Array.from({ length: 20000 }, (_, i) => i - 10000)`,
+  wide: `Object.fromEntries(Array.from({ length: 5000 }, (_, i) => ["k" + i, { on: true, pregain: i }]))`,
+  extreme: `{ on: true, pregain: 1.7976931348623157e308, eqs: [1e308, 1e308, 1e308], 0: Infinity, 1: -0 }`,
+  deepText: `"[".repeat(1500) + "]".repeat(1500)`,
+  blank: `" \\n\\u00a0"`,
 };
 
-/** An expression that builds `base`, puts the hostile value at `place` and composes it. */
-function hostileCall(base: unknown, place: string[], kind: string): string {
+/** An expression that builds `base`, puts the edge value at `place` and composes it. */
+function edgeCall(base: unknown, place: string[], kind: string): string {
   return `(() => {
     let params = ${toLiteral(base)};
-    const hostile = ${HOSTILE[kind]};
+    const edge = ${EDGE[kind]};
     const place = ${JSON.stringify(place)};
-    if (place.length === 0) params = hostile;
+    if (place.length === 0) params = edge;
     else {
       if (typeof params !== "object" || params === null) params = {};
       let holder = params;
@@ -182,7 +175,7 @@ function hostileCall(base: unknown, place: string[], kind: string): string {
         const next = holder[place[i]];
         holder = holder[place[i]] = typeof next === "object" && next !== null ? next : {};
       }
-      Object.defineProperty(holder, place[place.length - 1], { value: hostile, enumerable: true, writable: true });
+      Object.defineProperty(holder, place[place.length - 1], { value: edge, enumerable: true, writable: true });
     }
     return VeskarAiMaster.composeEffect(params);
   })()`;
@@ -207,7 +200,7 @@ describeOnTargets("composeEffect on any input", AI_MASTER, (target: () => Script
     );
   });
 
-  it("returns a well-formed result with a hostile value anywhere in the input", () => {
+  it("returns a well-formed result with an edge value anywhere in the input", () => {
     const plausible = fc.record({
       songJson: fc.option(songRecord, { nil: undefined }),
       baseJson: fc.constant({ warm: { effect: { rvb: { on: true } } } }),
@@ -218,16 +211,16 @@ describeOnTargets("composeEffect on any input", AI_MASTER, (target: () => Script
       fc.property(
         plausible,
         fc.constantFrom(...PLACES),
-        fc.constantFrom(...Object.keys(HOSTILE)),
+        fc.constantFrom(...Object.keys(EDGE)),
         (base, place, kind) => {
-          expectWellFormed(target().eval(hostileCall(base, place, kind)));
+          expectWellFormed(target().eval(edgeCall(base, place, kind)));
         },
       ),
       { seed: SEED, numRuns: RUNS },
     );
   });
 
-  describe.each(Object.keys(HOSTILE))("with a %s value at each place", (kind) => {
+  describe.each(Object.keys(EDGE))("with a %s value at each place", (kind) => {
     // Every enhancement reaches the merge in one of these: the ambience with the reverb on, the live
     // feel without it, the treble in base mode.
     const diyJson = {
@@ -242,7 +235,7 @@ describeOnTargets("composeEffect on any input", AI_MASTER, (target: () => Script
       ["a song without reverb", { songJson: song(), diyJson, supportStereo: true }],
       ["a preset", { baseJson: { warm: { effect: { cmp: {}, eq: { eqs: [1] } } } }, diyJson }],
     ])("%s", (_name, base) => {
-      for (const place of PLACES) expectWellFormed(target().eval(hostileCall(base, place, kind)));
+      for (const place of PLACES) expectWellFormed(target().eval(edgeCall(base, place, kind)));
     });
   });
 

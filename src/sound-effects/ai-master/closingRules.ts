@@ -4,8 +4,7 @@
 
 import { ownField } from "../../common/own-fields";
 import { logger } from "./logger-adapter";
-import type { ClosingRulesInput, ClosingRulesResult, JsonRecord } from "./types";
-import { dataField } from "./values";
+import type { ClosingRulesInput, ClosingRulesResult, PlainRecord } from "./types";
 
 // Song-mode thresholds; every comparison is strict.
 const MIN_DRUM_SHARE = 0.05;
@@ -24,10 +23,8 @@ const DRUM_SHARE = 1;
 const LOW_SHARE = 0;
 
 /**
- * Settles the kept set and the closed keys for one composition. Never raises for a record or list. A song
- * that `songReadOnce` marks as the composer's own (read from its text, so that each field answers every
- * read alike) has its analysis and equaliser read once; any other song is read afresh at each test, as a
- * caller's record may answer a second read otherwise.
+ * Settles the kept set and the closed keys for one composition. Never raises for a record or list. In
+ * song mode the song is read once, at the first key that a song test judges.
  */
 export function processClosingRules(input: ClosingRulesInput): ClosingRulesResult {
   const baseJson = input.baseJson;
@@ -36,7 +33,7 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   logger.stepStart("closingRules", "关闭规则");
   // A fresh list that nothing else holds: with stereo output it is the closed keys as it stands.
   const keys = Object.keys(diyJson);
-  const kept: JsonRecord = Object.create(null);
+  const kept: PlainRecord = Object.create(null);
   if (input.supportStereo) {
     logger.logClosingRule("all", true, "supportStereo");
     logger.stepEnd("closingRules", keys);
@@ -45,25 +42,21 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   const closedKeys: string[] = [];
   const isSongMode = !!songJson;
   const sourceData = isSongMode ? songJson : baseJson;
-  const readOnce = isSongMode && input.songReadOnce === true;
-  let readings: SongReadings | undefined;
-  const diy = diyJson as JsonRecord;
+  let song: SongReadings | undefined;
+  const diy = diyJson as PlainRecord;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k];
-    let closed: boolean;
-    if (key === "en_bass") {
-      if (readOnce && readings === undefined) readings = songReadings(songJson);
-      closed = readings ? songClosesBass(readings) : shouldCloseBass(sourceData, isSongMode);
-    } else if (key === "en_treble") {
-      if (readOnce && readings === undefined) readings = songReadings(songJson);
-      closed = readings ? songClosesTreble(readings) : shouldCloseTreble(sourceData, isSongMode);
-    } else if (key === "en_vocal") {
-      if (readOnce && readings === undefined) readings = songReadings(songJson);
-      closed = readings ? songClosesVocal(readings) : shouldCloseVocal(sourceData, isSongMode);
-    } else {
+    if (key !== "en_bass" && key !== "en_treble" && key !== "en_vocal") {
       if (key !== "en_vibe" && key !== "en_live") kept[key] = diy[key];
       continue;
     }
+    let closed: boolean;
+    if (isSongMode) {
+      if (song === undefined) song = songReadings(songJson);
+      if (key === "en_bass") closed = songClosesBass(song);
+      else closed = key === "en_treble" ? songClosesTreble(song) : songClosesVocal(song);
+    } else if (key === "en_bass") closed = presetClosesBass(sourceData);
+    else closed = key === "en_treble" ? presetClosesTreble(sourceData) : presetClosesVocal(sourceData);
     if (closed) closedKeys.push(key);
     else kept[key] = diy[key];
     logger.logClosingRule(key, closed, closed ? "关闭" : "保留");
@@ -75,9 +68,9 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
 
 /**
  * What the song-mode tests read of a song, each as `comparable` gives it (the equaliser as `bandGains`
- * does), read in one go.
+ * does): the form the tests work on, read in one go.
  */
-export interface SongReadings {
+interface SongReadings {
   vocal: number | undefined;
   drum: number | undefined;
   low: number | undefined;
@@ -87,79 +80,65 @@ export interface SongReadings {
 }
 
 /**
- * Reads once what the song-mode tests may read of `song`, a record the composer read from JSON text: such
- * a record holds only its own data fields, and none of the keys read here is a member of a record's or a
- * list's prototype, so plain reads are own-field reads.
+ * Reads what the song-mode tests may read of `song`. A record standing for a share list is read by the
+ * same keys ("0", "1", ...) as a list would be.
  */
-export function songReadings(song: unknown): SongReadings {
-  const feature = dataField(song, "feature");
-  const shares = dataField(feature, SHARES);
-  const eqs = dataField(dataField(dataField(song, "aev2"), "eq"), "eqs");
+function songReadings(song: unknown): SongReadings {
+  const feature = ownField(song, "feature");
+  const shares = ownField(feature, SHARES);
   return {
-    vocal: comparable(dataField(shares, VOCAL_SHARE)),
-    drum: comparable(dataField(shares, DRUM_SHARE)),
-    low: comparable(dataField(dataField(feature, BANDS), LOW_SHARE)),
-    vocalFreq: comparable(dataField(feature, "vocal_main_freq")),
-    centroid: comparable(dataField(feature, "audio_spectral_centroid")),
-    eqs: Array.isArray(eqs) && eqs.length >= 3 ? eqs : undefined,
+    vocal: comparable(ownField(shares, VOCAL_SHARE)),
+    drum: comparable(ownField(shares, DRUM_SHARE)),
+    low: comparable(ownField(ownField(feature, BANDS), LOW_SHARE)),
+    vocalFreq: comparable(ownField(feature, "vocal_main_freq")),
+    centroid: comparable(ownField(feature, "audio_spectral_centroid")),
+    eqs: bandGains(ownField(ownField(song, "aev2"), "eq")),
   };
 }
 
 /** True when the bass enhancement is to be closed. */
 export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
   if (!sourceData) return false;
-  if (!isSongMode) return decide("1a-base", true);
-  const drum = analysisShare(sourceData, SHARES, DRUM_SHARE);
-  if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
-  return bassByBands(songBandGains(sourceData), analysisShare(sourceData, BANDS, LOW_SHARE));
+  return isSongMode ? songClosesBass(songReadings(sourceData)) : presetClosesBass(sourceData);
 }
 
-/**
- * True when the treble enhancement is to be closed. A preset is judged by an equaliser at the base
- * record's own top level, which the usual record of one preset under its name does not hold.
- */
+/** True when the treble enhancement is to be closed. */
 export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
   if (!sourceData) return false;
-  if (!isSongMode) {
-    const eqs = bandGains(ownField(ownField(sourceData, "effect"), "eq"));
-    return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
-  }
-  const vocalFreq = analysisValue(sourceData, "vocal_main_freq");
-  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
-  const centroid = analysisValue(sourceData, "audio_spectral_centroid");
-  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
-  return trebleByBands(songBandGains(sourceData));
+  return isSongMode ? songClosesTreble(songReadings(sourceData)) : presetClosesTreble(sourceData);
 }
 
 /** True when the vocal enhancement is to be closed. */
 export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
   if (!sourceData) return false;
-  if (!isSongMode) return decide("1c-base", true);
-  return vocalByShare(analysisShare(sourceData, SHARES, VOCAL_SHARE));
+  return isSongMode ? songClosesVocal(songReadings(sourceData)) : presetClosesVocal(sourceData);
 }
 
-// The song-mode tests on a song read once (see songReadings), in the order the tests above read.
+// The tests of each mode. A preset test is handed the base record, which may be absent.
+
+function presetClosesBass(base: unknown): boolean {
+  return base ? decide("1a-base", true) : false;
+}
+
+/**
+ * A preset is judged by an equaliser at the base record's own top level, which the usual record of one
+ * preset under its name does not hold.
+ */
+function presetClosesTreble(base: unknown): boolean {
+  if (!base) return false;
+  const eqs = bandGains(ownField(ownField(base, "effect"), "eq"));
+  return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
+}
+
+function presetClosesVocal(base: unknown): boolean {
+  return base ? decide("1c-base", true) : false;
+}
 
 function songClosesBass(song: SongReadings): boolean {
   const drum = song.drum;
   if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
-  return bassByBands(song.eqs, song.low);
-}
-
-function songClosesTreble(song: SongReadings): boolean {
-  const vocalFreq = song.vocalFreq;
-  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
-  const centroid = song.centroid;
-  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
-  return trebleByBands(song.eqs);
-}
-
-function songClosesVocal(song: SongReadings): boolean {
-  return vocalByShare(song.vocal);
-}
-
-/** The bass test's last step: the low-band gains against the low share. */
-function bassByBands(eqs: unknown[] | undefined, low: number | undefined): boolean {
+  const eqs = song.eqs;
+  const low = song.low;
   if (eqs !== undefined && low !== undefined) {
     const mean = meanOfThree(eqs, 0, 1, 2);
     if (mean !== undefined && mean + (1 - low) * BASS_LOW_SHARE_WEIGHT > BASS_LOW_BAND_LIMIT)
@@ -168,12 +147,17 @@ function bassByBands(eqs: unknown[] | undefined, low: number | undefined): boole
   return decide("1a", false);
 }
 
-/** The treble test's last step: the top-band gains. */
-function trebleByBands(eqs: unknown[] | undefined): boolean {
+function songClosesTreble(song: SongReadings): boolean {
+  const vocalFreq = song.vocalFreq;
+  if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
+  const centroid = song.centroid;
+  if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
+  const eqs = song.eqs;
   return eqs !== undefined && topBandsAbove(eqs) ? decide("1b-3", true) : decide("1b", false);
 }
 
-function vocalByShare(vocal: number | undefined): boolean {
+function songClosesVocal(song: SongReadings): boolean {
+  const vocal = song.vocal;
   return decide("1c", vocal !== undefined && vocal < MIN_VOCAL_SHARE);
 }
 
@@ -184,7 +168,7 @@ function vocalByShare(vocal: number | undefined): boolean {
  */
 export function processVibeAndLive(
   diyJson: object,
-  kept: JsonRecord,
+  kept: PlainRecord,
   closedKeys: string[],
   sourceData: unknown,
   isSongMode: boolean,
@@ -192,7 +176,7 @@ export function processVibeAndLive(
   const hasVibe = Object.hasOwn(diyJson, "en_vibe");
   const hasLive = Object.hasOwn(diyJson, "en_live");
   if (!hasVibe && !hasLive) return;
-  const diy = diyJson as JsonRecord;
+  const diy = diyJson as PlainRecord;
   if (!hasVibe || !hasLive) {
     const key = hasVibe ? "en_vibe" : "en_live";
     const value = diy[key];
@@ -220,22 +204,6 @@ function decide(ruleId: string, closed: boolean): boolean {
 function comparable(value: unknown): number | undefined {
   if (typeof value === "number") return value;
   return value === null ? 0 : undefined;
-}
-
-function analysisValue(song: unknown, key: string): number | undefined {
-  return comparable(ownField(ownField(song, "feature"), key));
-}
-
-/**
- * Entry `index` of a share list under `feature`; an index past the end is absent. A record standing in
- * for the list is read by the same keys ("0", "1", ...), as a list would be.
- */
-function analysisShare(song: unknown, listKey: string, index: number): number | undefined {
-  return comparable(ownField(ownField(ownField(song, "feature"), listKey), index));
-}
-
-function songBandGains(song: unknown): unknown[] | undefined {
-  return bandGains(ownField(ownField(song, "aev2"), "eq"));
 }
 
 /** The equaliser's band gains when `eqs` is a list of at least three entries. */

@@ -2,12 +2,23 @@
 // effect-parameter record, lowers the compressor's pregain by the number merged, scales the equaliser
 // for stereo output and switches the compressor by its pregain.
 
+import { limitedJsonText } from "../../common/json-limits";
 import { ownField } from "../../common/own-fields";
 import { isPlainRecord } from "../../common/records";
 import { logger } from "./logger-adapter";
-import type { JsonRecord, MergeRulesInput, MergeRulesResult, OwnRecords } from "./types";
-import { BASE_FORMAT, DIY_FORMAT, SONG_FORMAT } from "./validator";
-import { dataField, jsonCopy } from "./values";
+import {
+  AEV2_FORMAT,
+  BASE_FORMAT,
+  BASS_BT_MISSING,
+  CMP_FORMAT,
+  DIY_FORMAT,
+  EFFECT_FORMAT,
+  PREGAIN_FORMAT,
+  SONG_FORMAT,
+  TREBLE_BT_MISSING,
+  VIBE_PREGAIN_FORMAT,
+} from "./messages";
+import type { MergeRulesInput, MergeRulesResult, OwnRecords, PlainRecord } from "./types";
 
 /** Pregain change by the number of enhancements merged (0 to 4). */
 const PREGAIN_ADJUSTMENT = [0, -0.5, -1.2, -2.1, -3] as const;
@@ -15,23 +26,27 @@ const PREGAIN_ADJUSTMENT = [0, -0.5, -1.2, -2.1, -3] as const;
 /** Every equaliser band gain is scaled by this for stereo output. */
 const STEREO_FACTOR = 0.8;
 
-const AEV2_FORMAT = "aev2 格式不正确";
-const EFFECT_FORMAT = "effect 格式不正确";
-const CMP_FORMAT = "cmp 格式不正确";
-const PREGAIN_FORMAT = "cmp.pregain 格式不正确";
-const VIBE_PREGAIN_FORMAT = "en_vibe.cmp.pregain 格式不正确";
-const BASS_BT_MISSING = "en_bass.bt 缺失";
-const TREBLE_BT_MISSING = "en_treble.bt 缺失";
-
 const NO_OWN_RECORDS: OwnRecords = Object.freeze({ base: false, song: false, diy: false });
 
 /**
  * The part `value` of an input record, as the merge may keep and change it: a JSON copy, or the part itself
  * when its record is the composer's own (`own`), which equals its copy and which nothing else holds.
  * Either way, what is taken is plain JSON data: records and lists that hold only their own data fields.
+ * Taking without a copy is a speed trick (docs/performance.md, Composer).
  */
 function taken(value: unknown, formatMessage: string, own: boolean): unknown {
   return own ? value : jsonCopy(value, formatMessage);
+}
+
+/**
+ * A copy written as JSON text and read back: -0 becomes 0 and an infinity null; an absent value stays
+ * absent. A value nested deeper than JSON text may be, or holding too much for one copy, fails with
+ * `formatMessage` (the message of the input field it came from) before the JSON writer can recurse past
+ * the limit.
+ */
+function jsonCopy(value: unknown, formatMessage: string): unknown {
+  const text = limitedJsonText(value, () => new Error(formatMessage));
+  return text === undefined ? undefined : JSON.parse(text);
 }
 
 /**
@@ -44,7 +59,7 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
   logger.stepStart("mergeRules", "融合规则");
   const isSongMode = !!songJson;
   const key = isSongMode ? "aev2" : "effect";
-  let mergeBase: JsonRecord;
+  let mergeBase: PlainRecord;
   if (isSongMode) {
     mergeBase = songMergeBase(songJson, own.song);
   } else {
@@ -56,7 +71,7 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
         logger.error("baseJson 含有多个预设", names);
         return { mergedJson: {} };
       }
-      mergeBase = names.length === 1 ? presetMergeBase((baseJson as JsonRecord)[names[0]], own.base) : {};
+      mergeBase = names.length === 1 ? presetMergeBase((baseJson as PlainRecord)[names[0]], own.base) : {};
     } else {
       logger.warn("缺少 baseJson");
       mergeBase = {};
@@ -75,8 +90,8 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
   const count = countEnabledEffects(bass, treble, vocal, vibe, live);
   if (count > 0) {
     // Every enhancement merged needs the working record, so it is made once, before the first one.
-    let working: JsonRecord;
-    if (current) working = current as JsonRecord;
+    let working: PlainRecord;
+    if (current) working = current as PlainRecord;
     else {
       working = {};
       mergeBase[key] = working;
@@ -121,11 +136,11 @@ export function countEnabledEffects(
  * The ambience brings its whole `se` and adds its compressor's pregain; on a song it switches the
  * reverb off, a preset's reverb stays.
  */
-function mergeVibe(working: JsonRecord, vibe: unknown, isSongMode: boolean, ownDiy: boolean): void {
+function mergeVibe(working: PlainRecord, vibe: unknown, isSongMode: boolean, ownDiy: boolean): void {
   if (isSongMode) {
-    const rvb = dataField(working, "rvb");
-    if (dataField(rvb, "on") === true) {
-      (rvb as JsonRecord).on = false;
+    const rvb = ownField(working, "rvb");
+    if (ownField(rvb, "on") === true) {
+      (rvb as PlainRecord).on = false;
       logger.logMergeRule("rvb.on", "氛围关闭混响", true, false);
     }
   }
@@ -141,14 +156,14 @@ function mergeVibe(working: JsonRecord, vibe: unknown, isSongMode: boolean, ownD
 }
 
 /** Puts an enhancement's `section` in place of `key` (keeping its place), or removes the key without one. */
-function mergeSection(working: JsonRecord, key: string, description: string, section: unknown): void {
+function mergeSection(working: PlainRecord, key: string, description: string, section: unknown): void {
   logger.logMergeRule(key, description, working[key], section);
   if (section === undefined) delete working[key];
   else working[key] = section;
 }
 
 /** Lowers the working record's pregain by the number of enhancements merged, creating a switched-on compressor. */
-export function adjustPregain(working: JsonRecord, count: number): void {
+export function adjustPregain(working: PlainRecord, count: number): void {
   const cmp = writableCompressor(working, true);
   const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
   const after = before + PREGAIN_ADJUSTMENT[count];
@@ -157,9 +172,9 @@ export function adjustPregain(working: JsonRecord, count: number): void {
 }
 
 /** Scales every band gain that is a number; creates nothing. */
-export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const eq = dataField(mergeBase[isSongMode ? "aev2" : "effect"], "eq");
-  const eqs = dataField(eq, "eqs");
+export function applyStereoAdjustment(mergeBase: PlainRecord, isSongMode: boolean): void {
+  const eq = ownField(mergeBase[isSongMode ? "aev2" : "effect"], "eq");
+  const eqs = ownField(eq, "eqs");
   if (!Array.isArray(eqs)) return;
   const scaled: unknown[] = new Array(eqs.length);
   for (let i = 0; i < eqs.length; i++) {
@@ -167,22 +182,22 @@ export function applyStereoAdjustment(mergeBase: JsonRecord, isSongMode: boolean
     scaled[i] = typeof gain === "number" ? gain * STEREO_FACTOR : gain;
   }
   logger.logMergeRule("eq.eqs", "立体声缩放", eqs, scaled);
-  (eq as JsonRecord).eqs = scaled;
+  (eq as PlainRecord).eqs = scaled;
 }
 
 /** A compressor whose pregain is a number is on exactly when the pregain is not 0; creates nothing. */
-export function adjustCmpOnBasedOnPregain(mergeBase: JsonRecord, isSongMode: boolean): void {
-  const cmp = dataField(mergeBase[isSongMode ? "aev2" : "effect"], "cmp");
+export function adjustCmpOnBasedOnPregain(mergeBase: PlainRecord, isSongMode: boolean): void {
+  const cmp = ownField(mergeBase[isSongMode ? "aev2" : "effect"], "cmp");
   if (!cmp) return;
-  const pregain = dataField(cmp, "pregain");
+  const pregain = ownField(cmp, "pregain");
   if (typeof pregain !== "number") return;
   const on = pregain !== 0;
-  logger.logMergeRule("cmp.on", "按增益开关压缩器", dataField(cmp, "on"), on);
-  (cmp as JsonRecord).on = on;
+  logger.logMergeRule("cmp.on", "按增益开关压缩器", ownField(cmp, "on"), on);
+  (cmp as PlainRecord).on = on;
 }
 
 /** The working record under `aev2`: a song without one gives none, a preset without one an empty record. */
-export function standardizeOutputStructure(mergeBase: JsonRecord, isSongMode: boolean): JsonRecord {
+export function standardizeOutputStructure(mergeBase: PlainRecord, isSongMode: boolean): PlainRecord {
   if (isSongMode) {
     const aev2 = mergeBase.aev2;
     return aev2 === undefined ? {} : { aev2 };
@@ -194,14 +209,14 @@ export function standardizeOutputStructure(mergeBase: JsonRecord, isSongMode: bo
 }
 
 /** A song record is a record or a list; the merge base holds a copy of its `aev2`. */
-function songMergeBase(song: unknown, own: boolean): JsonRecord {
+function songMergeBase(song: unknown, own: boolean): PlainRecord {
   if (typeof song !== "object" || song === null) throw new Error(SONG_FORMAT);
   const aev2 = taken(ownField(song, "aev2"), SONG_FORMAT, own);
   return aev2 === undefined ? {} : { aev2 };
 }
 
 /** The one preset of a base record: a record or a list, or a false-like value that holds nothing. */
-function presetMergeBase(preset: unknown, own: boolean): JsonRecord {
+function presetMergeBase(preset: unknown, own: boolean): PlainRecord {
   if (!preset) {
     logger.warn("预设为空");
     return {};
@@ -213,11 +228,11 @@ function presetMergeBase(preset: unknown, own: boolean): JsonRecord {
 }
 
 /** The working record's compressor, created as the default section when it is not given. */
-function writableCompressor(working: JsonRecord, on: boolean): JsonRecord {
-  const current = dataField(working, "cmp");
+function writableCompressor(working: PlainRecord, on: boolean): PlainRecord {
+  const current = ownField(working, "cmp");
   if (isPlainRecord(current)) return current;
   if (current) throw new Error(CMP_FORMAT);
-  const created: JsonRecord = {
+  const created: PlainRecord = {
     attack: 0,
     on,
     pregain: 0,
@@ -242,7 +257,7 @@ function pregainOf(value: unknown, formatMessage: string): number {
  * Both bass and treble: `on` with the bass's three values and the treble's three, false-like values as
  * 0. Each enhancement must hold a `bt`.
  */
-function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): JsonRecord {
+function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): PlainRecord {
   const bassBt = ownField(bass, "bt");
   if (bassBt === undefined || bassBt === null) throw new Error(BASS_BT_MISSING);
   const trebleBt = ownField(treble, "bt");
@@ -252,11 +267,11 @@ function combinedBassTreble(bass: unknown, treble: unknown, own: boolean): JsonR
   const t = taken(trebleBt, DIY_FORMAT, own);
   return {
     on: true,
-    bass: dataField(b, "bass") || 0,
-    bassFreq: dataField(b, "bassFreq") || 0,
-    bassQ: dataField(b, "bassQ") || 0,
-    treble: dataField(t, "treble") || 0,
-    trebleFreq: dataField(t, "trebleFreq") || 0,
-    trebleQ: dataField(t, "trebleQ") || 0,
+    bass: ownField(b, "bass") || 0,
+    bassFreq: ownField(b, "bassFreq") || 0,
+    bassQ: ownField(b, "bassQ") || 0,
+    treble: ownField(t, "treble") || 0,
+    trebleFreq: ownField(t, "trebleFreq") || 0,
+    trebleQ: ownField(t, "trebleQ") || 0,
   };
 }

@@ -1,7 +1,7 @@
 // Records that cross the composer's entry and pass between its rules.
 
 /** A JSON record as the composer reads it: keys in JSON order, integer keys first. */
-export type JsonRecord = Record<string, unknown>;
+export type PlainRecord = Record<string, unknown>;
 
 /** What the native side passes to `composeEffect`; each record may be JSON text or a record. */
 export interface ComposeEffectDataParams {
@@ -13,8 +13,8 @@ export interface ComposeEffectDataParams {
 
 /**
  * Which records of a composition are the composer's own: read by it from a JSON text whose values all
- * equal their JSON copies (see readsAsItsCopy). Their parts may go into the result as they are, where a
- * record from the caller is copied.
+ * equal their JSON copies. Their parts may go into the result as they are, where a record from the
+ * caller is copied.
  */
 export interface OwnRecords {
   base: boolean;
@@ -36,15 +36,13 @@ export interface ClosingRulesInput {
   /** The DIY set as read: a record or a list. */
   diyJson: object;
   supportStereo: unknown;
-  /** True when the song was read by the composer from its text: its fields may then be read once. */
-  songReadOnce?: boolean;
 }
 
 export interface ClosingRulesResult {
   baseJson: unknown;
   songJson: unknown;
   /** The kept enhancements, each with its value as in the DIY set (a record without a prototype). */
-  filteredDiyJson: JsonRecord;
+  filteredDiyJson: PlainRecord;
   closedKeys: string[];
 }
 
@@ -52,7 +50,7 @@ export interface MergeRulesInput {
   baseJson: unknown;
   songJson: unknown;
   /** The kept set of the closing rules. */
-  diyJson: JsonRecord;
+  diyJson: PlainRecord;
   supportStereo: unknown;
   /** The records that need no copy; absent: none (every part taken is copied). */
   ownRecords?: OwnRecords;
@@ -60,11 +58,11 @@ export interface MergeRulesInput {
 
 export interface MergeRulesResult {
   /** The merged effect-parameter record under `aev2`, or an empty record. */
-  mergedJson: JsonRecord;
+  mergedJson: PlainRecord;
 }
 
 export interface ComposeEffectResult {
-  mergedJson: JsonRecord;
+  mergedJson: PlainRecord;
   usedDiyConfig: string[];
   success: boolean;
   errorMsg: string;

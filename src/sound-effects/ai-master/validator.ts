@@ -2,31 +2,74 @@
 // fields of the input record, stopping at the first check that fails.
 
 import { jsonLimitBreach, MAX_JSON_VALUES } from "../../common/json-limits";
-import { ownField } from "../../common/own-fields";
+import { type ComposerInput, type InputRecord, readInput, readText, UNREADABLE } from "./input";
 import { logger } from "./logger-adapter";
-import type { TextReads } from "./text-reads";
-import { readComposerJson } from "./text-reads";
+import {
+  BASE_FORMAT,
+  DIY_FORMAT,
+  PARAMS_MISSING,
+  RECORD_MISSING,
+  SONG_FORMAT,
+  STEREO_NOT_BOOLEAN,
+} from "./messages";
 import type { ValidationResult } from "./types";
-
-export const PARAMS_MISSING = "输入 ComposeEffectDataParams 类型的参数不能为空";
-export const RECORD_MISSING = "baseJson 和 songJson 至少需要一个";
-export const BASE_FORMAT = "baseJson 格式不正确";
-export const SONG_FORMAT = "songJson 格式不正确";
-export const DIY_FORMAT = "diyJson 格式不正确";
-export const STEREO_NOT_BOOLEAN = "supportStereo 必须是布尔类型";
 
 /**
  * The record or list that `data` stands for (JSON text or the value itself), or null when it stands
- * for none. `typeName` only labels the log message. A record read from text is kept in `reads`, for the
- * composition to take instead of reading the text again. Never raises.
+ * for none. `typeName` only labels the log message. Never raises for a JSON value.
  */
-export function parseJsonOrObject(data: unknown, typeName: string, reads?: TextReads): object | null {
+export function parseJsonOrObject(data: unknown, typeName: string): object | null {
+  return recordRead({ given: data }, typeName);
+}
+
+/** Checks the input record; the first branch that applies decides. */
+export function validateInputs(params: unknown): ValidationResult {
+  return checkInput(readInput(params));
+}
+
+/** validateInputs on the input as read at the entry; the texts it reads stay read for the composition. */
+export function checkInput(input: ComposerInput): ValidationResult {
+  const result = checkFields(input);
+  if (result.isValid) logger.info("参数校验通过");
+  else logger.warn("参数校验失败", result.errors);
+  return result;
+}
+
+function checkFields(input: ComposerInput): ValidationResult {
+  if (!input.given) return invalid(PARAMS_MISSING);
+  const base = input.base;
+  const song = input.song;
+  const diy = input.diy;
+  if (!base.given && !song.given) return invalid(RECORD_MISSING);
+  // With a DIY set the records are read: the song's pair wins and the base text is then not looked at.
+  if (song.given && diy.given) return checkPair(song, "songJson", SONG_FORMAT, diy);
+  if (base.given && diy.given) return checkPair(base, "baseJson", BASE_FORMAT, diy);
+  const supportStereo = input.supportStereo;
+  if (supportStereo !== undefined && supportStereo !== null && typeof supportStereo !== "boolean")
+    return invalid(STEREO_NOT_BOOLEAN);
+  return { isValid: true, errors: [] };
+}
+
+function checkPair(
+  record: InputRecord,
+  name: string,
+  formatMessage: string,
+  diy: InputRecord,
+): ValidationResult {
+  const errors: string[] = [];
+  // Both are always read, the record first.
+  if (recordRead(record, name) === null) errors.push(formatMessage);
+  if (recordRead(diy, "diyJson") === null) errors.push(DIY_FORMAT);
+  return { isValid: errors.length === 0, errors };
+}
+
+/** parseJsonOrObject on a field as read at the entry. */
+function recordRead(record: InputRecord, typeName: string): object | null {
+  const data = record.given;
   if (typeof data === "string") {
-    let value: unknown;
-    try {
-      value = readComposerJson(data);
-    } catch (error) {
-      logger.error("JSON 解析失败", { typeName, error });
+    const value = readText(record, data);
+    if (value === UNREADABLE) {
+      logger.error("JSON 解析失败", typeName);
       return null;
     }
     if (typeof value !== "object" || value === null) {
@@ -34,9 +77,9 @@ export function parseJsonOrObject(data: unknown, typeName: string, reads?: TextR
       return null;
     }
     // The text's nesting is bounded already; what it holds is bounded as a record's is. Each entry takes
-    // at least one character of the text, so a text no longer than the bound cannot hold too much.
+    // at least one character of the text, so a text no longer than the bound cannot hold too much, and
+    // is not walked (docs/performance.md, Composer).
     if (data.length > MAX_JSON_VALUES && !withinJsonLimits(value, typeName)) return null;
-    reads?.keep(data, value);
     return value;
   }
   if (typeof data === "object" && data !== null) return withinJsonLimits(data, typeName) ? data : null;
@@ -46,59 +89,12 @@ export function parseJsonOrObject(data: unknown, typeName: string, reads?: TextR
 
 /**
  * A record stands for what its JSON text would: one nested deeper than that text may be stands for none,
- * as the text does, and so does one (from text or not) holding more than one copy may, or one whose
- * fields cannot be read.
+ * as the text does, and so does one (from text or not) holding more than one copy may.
  */
 function withinJsonLimits(record: object, typeName: string): boolean {
-  let breach: string | undefined;
-  try {
-    breach = jsonLimitBreach(record);
-  } catch (error) {
-    breach = "unreadable";
-    logger.error("对象无法读取", { typeName, error });
-  }
+  const breach = jsonLimitBreach(record);
   if (breach !== undefined) logger.error("对象嵌套过深或过大", { typeName, breach });
   return breach === undefined;
-}
-
-/**
- * Checks the input record; the first branch that applies decides. The records read from text are kept in
- * `reads` when it is given.
- */
-export function validateInputs(params: unknown, reads?: TextReads): ValidationResult {
-  const result = checkInputs(params, reads);
-  if (result.isValid) logger.info("参数校验通过");
-  else logger.warn("参数校验失败", result.errors);
-  return result;
-}
-
-function checkInputs(params: unknown, reads: TextReads | undefined): ValidationResult {
-  if (!params) return invalid(PARAMS_MISSING);
-  const baseJson = ownField(params, "baseJson");
-  const songJson = ownField(params, "songJson");
-  const diyJson = ownField(params, "diyJson");
-  if (!baseJson && !songJson) return invalid(RECORD_MISSING);
-  // With a DIY set the records are read: the song's pair wins and the base text is then not looked at.
-  if (songJson && diyJson) return checkPair(songJson, "songJson", SONG_FORMAT, diyJson, reads);
-  if (baseJson && diyJson) return checkPair(baseJson, "baseJson", BASE_FORMAT, diyJson, reads);
-  const supportStereo = ownField(params, "supportStereo");
-  if (supportStereo !== undefined && supportStereo !== null && typeof supportStereo !== "boolean")
-    return invalid(STEREO_NOT_BOOLEAN);
-  return { isValid: true, errors: [] };
-}
-
-function checkPair(
-  record: unknown,
-  name: string,
-  formatMessage: string,
-  diyJson: unknown,
-  reads: TextReads | undefined,
-): ValidationResult {
-  const errors: string[] = [];
-  // Both are always read, the record first.
-  if (parseJsonOrObject(record, name, reads) === null) errors.push(formatMessage);
-  if (parseJsonOrObject(diyJson, "diyJson", reads) === null) errors.push(DIY_FORMAT);
-  return { isValid: errors.length === 0, errors };
 }
 
 function invalid(message: string): ValidationResult {
