@@ -1,8 +1,9 @@
 // Bundles every package script into one classic ES2020 script under dist/, adds the data files
-// (scripts/artwork.mjs) and writes dist/SHA256SUMS.
+// (scripts/artwork.mjs) and writes dist/SHA256SUMS. Beside it, outside dist/, it bundles the
+// custom-source driver for plain Node into build/lx-driver/.
 // The output is byte-for-byte reproducible: no timestamps, no absolute paths, sorted digests.
 import { createHash } from "node:crypto";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
@@ -73,6 +74,34 @@ export async function buildAll({ outDir = join(root, "dist"), quiet = false } = 
   return results;
 }
 
+/** Where `npm run build` puts the driver's bundle. */
+export const DRIVER_OUT_DIR = join(root, "build", "lx-driver");
+
+/**
+ * Bundles the custom-source driver (TypeScript) into plain ES modules that Node runs as they stand:
+ * `index.mjs` (the driver and `loadHostParts`) and `cli.mjs` (the host command's `main`), with the
+ * sandbox's thread script beside them, where the driver looks for it. The installed packages stay
+ * outside the bundle, so `outDir` must lie inside the project, where Node finds node_modules.
+ */
+export async function buildDriver({ outDir = DRIVER_OUT_DIR } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    absWorkingDir: root,
+    entryPoints: { index: "driver/lx-host/index.ts", cli: "driver/lx-host/cli.ts" },
+    outdir: outDir,
+    outExtension: { ".js": ".mjs" },
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  copyFileSync(join(root, "driver/lx-host/sandbox-worker.mjs"), join(outDir, "sandbox-worker.mjs"));
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   await buildAll();
+  await buildDriver();
 }

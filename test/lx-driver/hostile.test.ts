@@ -152,7 +152,16 @@ const LOADING: Array<[string, (sample: string) => string, string]> = [
     (sample) => `${sample}\nsetTimeout(() => { throw new Error("timer boom"); }, 0);`,
     "timer boom",
   ],
-  ["a syntax error", () => "let = ;", "The script failed to load: unexpected token in expression: ';'"],
+  [
+    "a syntax error",
+    () => "const ok = 1;\nlet = ;",
+    "The script failed to load: SyntaxError at loading.js:2:7: unexpected token in expression: ';'",
+  ],
+  [
+    "an error thrown at top level",
+    () => 'function check() {\n  throw new TypeError("no key");\n}\ncheck();',
+    "The script failed to load: TypeError at loading.js:2:22: no key",
+  ],
   ["no inited event", () => 'lx.on("request", () => 1);', "The script sent no inited event within 2000 ms"],
 ];
 
