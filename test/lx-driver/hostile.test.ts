@@ -2,7 +2,7 @@
 // in front of it, chosen by the request's action; after each hostile request the same driver must
 // serve the sample's next request correctly, on a fresh sandbox when the old one hit a limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server";
+import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server.mjs";
 import { CustomSourceDriver, type DriverOptions, type Outcome } from "../../driver/lx-host";
 import type { Resolver } from "../../driver/lx-host/http-client";
 import { startTestServer, type TestServer } from "../support/http-server";

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sampleScript } from "../../driver/examples/sample-server";
+import { sampleScript } from "../../driver/examples/sample-server.mjs";
 import { openSample, songRequest } from "../support/lx-driver";
 
 const INITED = {
