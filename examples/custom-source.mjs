@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { startDemoServer } from "./custom-source/server.mjs";
-import { foldersOf, openCustomSource } from "./lx-driver.mjs";
+import { foldersOf, runRequests } from "./lx-driver.mjs";
 
 const SOURCE = new URL("./custom-source/source.js", import.meta.url);
 
@@ -22,31 +22,17 @@ const REQUESTS = [
 
 export async function runCustomSourceExample({ distDir, driverDir, print }) {
   const server = await startDemoServer();
-  // The address changes from run to run; the printed lines show it as <server>.
-  const shown = (text) => text.split(server.base).join("<server>");
-  const source = readFileSync(SOURCE, "utf8").replace('"http://127.0.0.1:8080"', JSON.stringify(server.base));
-  const { driver, setUpOutcome } = await openCustomSource({
+  await runRequests({
     distDir,
     driverDir,
-    source,
+    server,
+    source: readFileSync(SOURCE, "utf8").replace('"http://127.0.0.1:8080"', JSON.stringify(server.base)),
     name: "source.js",
-    options: {
-      allowAddresses: ["127.0.0.1"],
-      onConsole: (level, text) => print(`  console.${level}: ${shown(text)}`),
-    },
+    requests: REQUESTS,
+    label: ({ action, info }) => `${action} ${info.musicInfo.songmid}${info.type ? ` ${info.type}` : ""}`,
+    print,
+    showConsole: true,
   });
-  try {
-    print(`set-up ${setUpOutcome.ok ? "ok" : `failed: ${setUpOutcome.failure}`}`);
-    print(`  inited ${JSON.stringify(driver.initialized)}`);
-    for (const data of REQUESTS) {
-      print(`${data.action} ${data.info.musicInfo.songmid}${data.info.type ? ` ${data.info.type}` : ""}`);
-      const outcome = await driver.request(data);
-      print(outcome.ok ? `  answer ${shown(JSON.stringify(outcome.value))}` : `  failure ${outcome.failure}`);
-    }
-  } finally {
-    driver.dispose();
-    await server.close();
-  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

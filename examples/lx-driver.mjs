@@ -27,3 +27,51 @@ export function foldersOf(argv, exampleUrl) {
     driverDir: argv[3] ?? fileURLToPath(new URL("../build/lx-driver", exampleUrl)),
   };
 }
+
+/**
+ * Sets `source` up with the driver, hands it `requests` one at a time and prints the set-up, each
+ * request's `label` and its outcome, with the server's address (which changes from run to run) shown
+ * as <server>. With `showConsole`, the script's console lines are printed where they come; `afterEach`
+ * may print more after each request. Ends the driver and the server.
+ */
+export async function runRequests({
+  distDir,
+  driverDir,
+  server,
+  source,
+  name,
+  requests,
+  label,
+  print,
+  ...more
+}) {
+  const shown = (text) => text.split(server.base).join("<server>");
+  const onConsole = more.showConsole
+    ? (level, text) => print(`  console.${level}: ${shown(text)}`)
+    : undefined;
+  try {
+    const { driver, setUpOutcome } = await openCustomSource({
+      distDir,
+      driverDir,
+      source,
+      name,
+      options: { allowAddresses: ["127.0.0.1"], onConsole },
+    });
+    try {
+      print(`set-up ${setUpOutcome.ok ? "ok" : `failed: ${setUpOutcome.failure}`}`);
+      print(`  inited ${JSON.stringify(driver.initialized)}`);
+      for (const data of requests) {
+        print(label(data));
+        const outcome = await driver.request(data);
+        more.afterEach?.();
+        print(
+          outcome.ok ? `  answer ${shown(JSON.stringify(outcome.value))}` : `  failure ${outcome.failure}`,
+        );
+      }
+    } finally {
+      driver.dispose();
+    }
+  } finally {
+    await server.close();
+  }
+}

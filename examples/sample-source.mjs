@@ -5,7 +5,7 @@
 //   node examples/sample-source.mjs [dist directory] [driver directory]
 import { pathToFileURL } from "node:url";
 import { sampleScript, startSampleServer } from "../driver/examples/sample-server.mjs";
-import { foldersOf, openCustomSource } from "./lx-driver.mjs";
+import { foldersOf, runRequests } from "./lx-driver.mjs";
 
 const REQUESTS = [
   { source: "sample", action: "musicUrl", info: { type: "flac", musicInfo: { songmid: "abc123" } } },
@@ -15,32 +15,24 @@ const REQUESTS = [
 
 export async function runSampleSourceExample({ distDir, driverDir, print }) {
   const server = await startSampleServer();
-  const shown = (text) => text.split(server.base).join("<server>");
-  const { driver, setUpOutcome } = await openCustomSource({
+  let seen = 0;
+  await runRequests({
     distDir,
     driverDir,
+    server,
     source: sampleScript(server.base),
     name: "sample-source.js",
-    options: { allowAddresses: ["127.0.0.1"] },
-  });
-  try {
-    print(`set-up ${setUpOutcome.ok ? "ok" : `failed: ${setUpOutcome.failure}`}`);
-    print(`  inited ${JSON.stringify(driver.initialized)}`);
-    for (const data of REQUESTS) {
-      print(`${data.action} ${data.info.musicInfo.songmid} ${data.info.type}`);
-      const before = server.received.length;
-      const outcome = await driver.request(data);
-      for (const received of server.received.slice(before)) {
-        print(
-          `  server opened ${JSON.stringify(received.payload)}, digest matched: ${received.digestMatched}`,
-        );
+    requests: REQUESTS,
+    label: ({ action, info }) => `${action} ${info.musicInfo.songmid} ${info.type}`,
+    print,
+    // What the server could open of the request: the script's sealing is checked there.
+    afterEach: () => {
+      for (const { payload, digestMatched } of server.received.slice(seen)) {
+        print(`  server opened ${JSON.stringify(payload)}, digest matched: ${digestMatched}`);
       }
-      print(outcome.ok ? `  answer ${shown(JSON.stringify(outcome.value))}` : `  failure ${outcome.failure}`);
-    }
-  } finally {
-    driver.dispose();
-    await server.close();
-  }
+      seen = server.received.length;
+    },
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
