@@ -35,6 +35,9 @@ describe("script console through the driver", () => {
       const cyclic = { name: "c" }; cyclic.self = cyclic;
       const hostile = { toJSON() { throw new Error("no"); }, toString() { throw new Error("no"); } };
       const proxy = new Proxy({}, { get() { throw new Error("trap"); }, ownKeys() { throw new Error("trap"); } });
+      // The console keeps the built-ins it found before the script ran.
+      globalThis.JSON = { stringify() { throw new Error("replaced"); } };
+      Reflect.apply = () => "replaced";
       console.warn({ a: [1, "two"] }, cyclic, hostile, proxy, function f() {}, new RangeError("far"));
       lx.on("request", ({ action }) => { console.error("handling", action); console.group("g"); return "done"; });
       ${INITED}
