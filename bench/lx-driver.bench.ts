@@ -4,7 +4,7 @@
 // After each run the request's entry prints the share of its time spent inside the sandbox.
 import { join } from "node:path";
 import { bench, describe } from "vitest";
-import { sampleScript, startSampleServer } from "../driver/examples/sample-server";
+import { sampleScript, startSampleServer } from "../driver/examples/sample-server.mjs";
 import { CustomSourceDriver, type DriverOptions, loadHostParts } from "../driver/lx-host";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../scripts/components.mjs";

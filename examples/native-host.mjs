@@ -23,16 +23,22 @@ export function recordedDigest(distDir, script) {
   return null;
 }
 
-/**
- * Reads `script` from distDir, refuses it unless its SHA-256 digest is the recorded one, and evaluates
- * it in a new runtime. Returns { call(path, ...args), dispose() }.
- */
-export async function openScript(distDir, script) {
+/** Reads `script` from distDir and returns its bytes; throws unless its digest is the recorded one. */
+export function checkedScript(distDir, script) {
   const source = readFileSync(join(distDir, script));
   const digest = createHash("sha256").update(source).digest("hex");
   const recorded = recordedDigest(distDir, script);
   if (recorded === null) throw new Error(`${script}: no digest recorded in SHA256SUMS`);
   if (digest !== recorded) throw new Error(`${script}: digest ${digest} differs from the recorded one`);
+  return source;
+}
+
+/**
+ * Reads `script` from distDir, refuses it unless its SHA-256 digest is the recorded one, and evaluates
+ * it in a new runtime. Returns { call(path, ...args), dispose() }.
+ */
+export async function openScript(distDir, script) {
+  const source = checkedScript(distDir, script);
 
   const runtime = (await getQuickJS()).newRuntime();
   runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);

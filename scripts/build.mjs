@@ -1,5 +1,6 @@
 // Bundles every package script into one classic ES2020 script under dist/, adds the data files
-// (src/veskar-effects-ui/build/artwork.mjs) and writes dist/SHA256SUMS.
+// (src/veskar-effects-ui/build/artwork.mjs) and writes dist/SHA256SUMS. Beside it, outside dist/, it
+// bundles the custom-source driver for plain Node into build/lx-driver/.
 // The output is byte-for-byte reproducible: no timestamps, no absolute paths, sorted digests.
 // Everything is written into a fresh folder beside dist/, which takes dist/'s place only once every step
 // has passed: a failed build leaves the last good package as it was.
@@ -8,7 +9,7 @@
 //
 // A failure prints one line and exits with status 1.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
@@ -157,9 +158,37 @@ function commandOptions(args) {
   return options;
 }
 
+/** Where `npm run build` puts the driver's bundle. */
+export const DRIVER_OUT_DIR = join(root, "build", "lx-driver");
+
+/**
+ * Bundles the custom-source driver (TypeScript) into plain ES modules that Node runs as they stand:
+ * `index.mjs` (the driver and `loadHostParts`) and `cli.mjs` (the host command's `main`), with the
+ * sandbox's thread script beside them, where the driver looks for it. The installed packages stay
+ * outside the bundle, so `outDir` must lie inside the project, where Node finds node_modules.
+ */
+export async function buildDriver({ outDir = DRIVER_OUT_DIR } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    absWorkingDir: root,
+    entryPoints: { index: "driver/lx-host/index.ts", cli: "driver/lx-host/cli.ts" },
+    outdir: outDir,
+    outExtension: { ".js": ".mjs" },
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  copyFileSync(join(root, "driver/lx-host/sandbox-worker.mjs"), join(outDir, "sandbox-worker.mjs"));
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {
     await buildAll(commandOptions(process.argv.slice(2)));
+    await buildDriver();
   } catch (error) {
     console.error(failureLine(error));
     process.exitCode = 1;

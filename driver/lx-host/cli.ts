@@ -1,14 +1,33 @@
 // `npm run host -- <script.js> <request.json> [--allow-host ADDRESS]... [--timeout-ms N]`: runs one
 // custom-source script through the driver, hands it the request, and prints one JSON line with the
-// outcome and the script's inited data. Exit status: 0 for an answer, 1 for a failure, 2 for bad usage.
+// outcome and the script's inited data; the script's console goes to stderr, one line per call.
+// Exit status: 0 for an answer, 1 for a failure, 2 for bad usage.
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { CustomSourceDriver, type DriverOptions, type Outcome } from "./driver";
 import { loadHostParts } from "./index";
+import { DEFAULT_SETTINGS } from "./settings";
 
 const USAGE = "usage: npm run host -- <script.js> <request.json> [--allow-host ADDRESS]... [--timeout-ms N]";
 
+const HELP = `${USAGE}
+
+Runs a custom-source script in the sandbox, with the built host, as the app would: evaluates it, waits
+for its inited event, hands it the JSON value in <request.json> as one request, and prints one JSON line
+on stdout: {"ok":true,"value":…,"initialized":…} or {"ok":false,"failure":"…","initialized":…}.
+The script's console goes to stderr, one line per call: "[level] text".
+
+  --allow-host ADDRESS  lets the script reach ADDRESS (an IP address such as 127.0.0.1, not a name)
+                        although it is loopback, private or otherwise not public; may be repeated
+  --timeout-ms N        milliseconds for the set-up (up to the inited event) and for the request
+                        (${DEFAULT_SETTINGS.setupTimeoutMs} and ${DEFAULT_SETTINGS.requestTimeoutMs} when absent)
+  --help                prints this text
+
+Exit status: 0 for an answer, 1 for a failure, 2 for bad usage.
+`;
+
 interface Invocation {
+  help?: boolean;
   scriptPath: string;
   requestPath: string;
   options: DriverOptions;
@@ -21,6 +40,7 @@ export function parseArguments(argv: readonly string[]): Invocation {
   const options: DriverOptions = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
+    if (arg === "--help") return { help: true, scriptPath: "", requestPath: "", options };
     if (arg === "--allow-host" || arg === "--timeout-ms") {
       const value = argv[++i];
       if (value === undefined) throw new Error(`${arg} needs a value`);
@@ -41,6 +61,11 @@ export function parseArguments(argv: readonly string[]): Invocation {
   return { scriptPath: files[0], requestPath: files[1], options };
 }
 
+/** One console line for stderr: its level, then its text with line breaks written as escapes. */
+export function consoleLine(level: string, text: string): string {
+  return `[${level}] ${text.replace(/\r/g, "\\r").replace(/\n/g, "\\n")}\n`;
+}
+
 /** The printed record: the outcome's fields, then the inited data. */
 function line(outcome: Outcome, initialized: unknown): string {
   return JSON.stringify({ ...outcome, initialized: initialized ?? null });
@@ -53,6 +78,10 @@ export async function main(argv: readonly string[], hostScriptPath: string): Pro
   let request: unknown;
   try {
     invocation = parseArguments(argv);
+    if (invocation.help) {
+      process.stdout.write(HELP);
+      return 0;
+    }
     source = readFileSync(invocation.scriptPath, "utf8");
     request = JSON.parse(readFileSync(invocation.requestPath, "utf8"));
   } catch (error) {
@@ -64,7 +93,7 @@ export async function main(argv: readonly string[], hostScriptPath: string): Pro
     const opened = await CustomSourceDriver.open(
       { source, name: basename(invocation.scriptPath) },
       loadHostParts(hostScriptPath),
-      invocation.options,
+      { ...invocation.options, onConsole: (level, text) => process.stderr.write(consoleLine(level, text)) },
     );
     driver = opened.driver;
     const outcome = opened.setUpOutcome.ok ? await driver.request(request) : opened.setUpOutcome;

@@ -4,6 +4,13 @@
 // no mark of the request they belong to, so two running at once could not be told apart.
 import { randomBytes } from "node:crypto";
 import { AddressPolicy } from "./address-policy";
+import {
+  CONSOLE_INSTALLER,
+  CONSOLE_LINE_CHARS,
+  CONSOLE_LINES_PER_REQUEST,
+  type ConsoleListener,
+  ConsoleRelay,
+} from "./console";
 import { type HttpLimits, performHttp, type Resolver, systemResolver } from "./http-client";
 import { type CheckedPoll, PollError, type PolledOperation, PollReader } from "./poll";
 import { type LimitHit, limitOfMessage, Sandbox, type SandboxArgument } from "./sandbox";
@@ -35,6 +42,11 @@ export interface DriverOptions extends Partial<DriverSettings> {
   resolve?: Resolver;
   /** The clock passed to `setup` and `take`, in milliseconds. */
   clock?: () => number;
+  /**
+   * Receives the script's console lines (the host's own console does nothing); when absent, the script's
+   * console stays the host's. It is called synchronously and must not throw.
+   */
+  onConsole?: ConsoleListener;
 }
 
 type HostReply = { id: number; op: string; error: string } | { id: number; op: string; value: unknown };
@@ -85,15 +97,17 @@ export class CustomSourceDriver {
   private spentMs = 0;
   private setUps = 0;
   private lastInitialized: unknown = null;
+  private readonly console: ConsoleRelay | undefined;
 
   private constructor(
     private readonly script: UserScript,
     private readonly parts: HostParts,
     options: DriverOptions,
   ) {
-    const { resolve, clock, ...overrides } = options;
+    const { resolve, clock, onConsole, ...overrides } = options;
     this.settings = resolveSettings(overrides);
     this.clock = clock ?? Date.now;
+    this.console = onConsole === undefined ? undefined : new ConsoleRelay(onConsole);
     this.http = {
       policy: new AddressPolicy(this.settings.allowAddresses),
       resolve: resolve ?? systemResolver,
@@ -165,6 +179,7 @@ export class CustomSourceDriver {
           },
         ));
       await this.settle(session);
+      this.console?.close();
       // Only a sandbox that answered keeps serving. A failed request may have left what the script
       // cannot undo on its own (timers that fill the host's slots, a handler still running whose late
       // answer would pass for the next request's), and a script that caught an out-of-memory error
@@ -208,6 +223,7 @@ export class CustomSourceDriver {
     this.lastInitialized = null;
     const outcome = await this.prepare(session);
     await this.settle(session);
+    this.console?.close();
     if (!outcome.ok) this.discard();
     return outcome;
   }
@@ -231,6 +247,15 @@ export class CustomSourceDriver {
     const bound = await sandbox.bind("__ov_lx", CONTROL_MEMBERS);
     if (!bound.ok) return fail(`The host's control object could not be read: ${bound.error}`);
     if (bound.value !== undefined) return fail(`The host has no control operation ${bound.value}`);
+    if (this.console !== undefined) {
+      const installed = await sandbox.installConsole(
+        CONSOLE_INSTALLER,
+        CONSOLE_LINE_CHARS,
+        CONSOLE_LINES_PER_REQUEST,
+        this.console,
+      );
+      if (!installed.ok) return fail(`The console could not be installed: ${installed.error}`);
+    }
     const info = this.script.info ?? scriptInfo(this.script.source, this.script.name);
     const random = randomBytes(this.settings.randomPoolBytes).toString("base64");
     const failed =

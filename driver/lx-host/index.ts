@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import type { HostParts } from "./driver";
 
 export { AddressPolicy, classifyAddress } from "./address-policy";
+export type { ConsoleListener } from "./console";
 export {
   CustomSourceDriver,
   type DriverOptions,

@@ -39,6 +39,10 @@ json.dispose();
 const bound = new Map();
 /** Set once Node's own stack overflowed inside the engine; nothing may run in it again. */
 let brokenBy;
+/** Console lines of the current operation, those left out, and the most one operation sends. */
+let consoleLines = 0;
+let consoleDropped = 0;
+let consoleLimit = 0;
 
 function errorText(handle) {
   const dumped = context.dump(handle);
@@ -46,6 +50,21 @@ function errorText(handle) {
   if (dumped !== null && typeof dumped === "object" && typeof dumped.message === "string")
     return dumped.message;
   return typeof dumped === "string" ? dumped : "thrown value";
+}
+
+/**
+ * The text of an error out of evaluating a script: its name and the position of its first stack frame
+ * come first (a syntax error names its line and column only there), then its message.
+ */
+function loadErrorText(handle) {
+  const dumped = context.dump(handle);
+  if (handle.alive) handle.dispose();
+  if (dumped === null || typeof dumped !== "object" || typeof dumped.message !== "string")
+    return typeof dumped === "string" ? dumped : "thrown value";
+  const at = typeof dumped.stack === "string" ? /\(?([^\s()]+:\d+:\d+)\)?/.exec(dumped.stack) : null;
+  if (limitOf(dumped.message) !== undefined || at === null) return dumped.message;
+  const name = typeof dumped.name === "string" && dumped.name !== "" ? dumped.name : "Error";
+  return `${name} at ${at[1]}: ${dumped.message}`;
 }
 
 function failure(message) {
@@ -104,7 +123,38 @@ function readText(handle, maxLength) {
 
 const operations = {
   evaluate({ source, name }) {
-    return settle(context.evalCode(source, name, { type: "global" }), () => undefined);
+    const result = context.evalCode(source, name, { type: "global" });
+    if (result.error) return failure(loadErrorText(result.error));
+    return settle(result, () => undefined);
+  },
+  /**
+   * Installs a console whose operations hand their level and text to the driver: `source` is a function
+   * expression taking the send function and the longest text of one line. At most `maxLines` lines
+   * go out per operation of this thread; the rest are counted and reported as left out.
+   */
+  installConsole({ source, maxChars, maxLines }) {
+    consoleLimit = maxLines;
+    const installer = context.evalCode(source, "console.js", { type: "global" });
+    if (installer.error) return failure(errorText(installer.error));
+    const send = context.newFunction("send", (level, text) => {
+      if (consoleLines >= consoleLimit) {
+        consoleDropped++;
+        return;
+      }
+      const line = readText(text, maxChars);
+      const kind = readText(level, 16);
+      if (typeof line !== "string" || typeof kind !== "string") return;
+      consoleLines++;
+      parentPort.postMessage({ console: { level: kind, text: line } });
+    });
+    const limit = context.newNumber(maxChars);
+    try {
+      return settle(context.callFunction(installer.value, context.undefined, send, limit), () => undefined);
+    } finally {
+      installer.value.dispose();
+      send.dispose();
+      limit.dispose();
+    }
   },
   /** Keeps the global `holder` and its functions `names`; the value is the first name that is none. */
   bind({ holder, names }) {
@@ -151,6 +201,8 @@ parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
   else {
     deadline = Date.now() + (budgetMs ?? callDeadlineMs);
     interrupted = false;
+    consoleLines = 0;
+    consoleDropped = 0;
     try {
       result = operations[op](fields);
     } catch (error) {
@@ -163,6 +215,7 @@ parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
       deadline = Number.POSITIVE_INFINITY;
     }
   }
+  if (consoleDropped > 0) parentPort.postMessage({ consoleDropped });
   parentPort.postMessage({ seq, result, busyMs: performance.now() - started });
 });
 parentPort.postMessage({ seq: 0, result: { ok: true, value: undefined, jobs: 0 }, busyMs: 0 });

@@ -35,6 +35,18 @@ const WORKER = new URL("./sandbox-worker.mjs", import.meta.url);
 /** Time past the budget before the thread is ended: the engine's own interrupt usually comes first. */
 const GRACE_MS = 250;
 
+/** Where the console lines of the script go. */
+export interface ConsoleSink {
+  line(level: string, text: string): void;
+  leftOut(count: number): void;
+}
+
+/** What the thread sends besides its replies: a console line, or the count of lines a call left out. */
+interface ConsoleMessage {
+  console?: { level: string; text: string };
+  consoleDropped?: number;
+}
+
 interface Reply {
   seq: number;
   result: SandboxResult<unknown>;
@@ -44,6 +56,7 @@ interface Reply {
 export class Sandbox {
   private seq = 0;
   private brokenBy: string | undefined;
+  private consoleSink: ConsoleSink | undefined;
   /** Milliseconds spent inside the sandbox (calls, evaluations and promise jobs). */
   busyMs = 0;
 
@@ -57,6 +70,26 @@ export class Sandbox {
     worker.on("exit", () => {
       this.brokenBy ??= "The sandbox ended";
     });
+    worker.on("message", (message: ConsoleMessage) => {
+      if (message.console !== undefined) this.consoleSink?.line(message.console.level, message.console.text);
+      else if (message.consoleDropped !== undefined) this.consoleSink?.leftOut(message.consoleDropped);
+    });
+  }
+
+  /**
+   * Installs the console of `installerSource` (see console.ts) and passes its lines to `sink`, at most
+   * `maxLines` per call; a call that had more reports how many it left out.
+   */
+  installConsole(
+    installerSource: string,
+    maxChars: number,
+    maxLines: number,
+    sink: ConsoleSink,
+  ): Promise<SandboxResult<undefined>> {
+    this.consoleSink = sink;
+    return this.send("installConsole", { source: installerSource, maxChars, maxLines }) as Promise<
+      SandboxResult<undefined>
+    >;
   }
 
   static async create(limits: SandboxLimits): Promise<Sandbox> {

@@ -6,12 +6,19 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { distDir } from "../support/targets";
+import { distDir, driverDir } from "../support/targets";
 
-const EXAMPLES = ["mood-codec", "composer", "fingerprint", "artwork-manifests"];
+const EXAMPLES = [
+  "mood-codec",
+  "composer",
+  "fingerprint",
+  "artwork-manifests",
+  "custom-source",
+  "sample-source",
+];
 
 function runExample(name: string, dist: string) {
-  return spawnSync(process.execPath, [join("examples", `${name}.mjs`), dist], {
+  return spawnSync(process.execPath, [join("examples", `${name}.mjs`), dist, driverDir()], {
     encoding: "utf8",
     timeout: 60000,
   });
@@ -27,13 +34,16 @@ describe("examples", () => {
     });
   }
 
-  it("the host refuses a script whose digest is not the recorded one", () => {
+  it.each([
+    ["composer", "sound-effects/ai-master/veskar-ai-master-codec.js"],
+    ["custom-source", "lx/host/custom-source-host.js"],
+  ])("the %s example refuses a script whose digest is not the recorded one", (name, path) => {
     const tampered = mkdtempSync(join(tmpdir(), "orvane-tampered-"));
     try {
       cpSync(distDir(), tampered, { recursive: true });
-      const script = join(tampered, "sound-effects/ai-master/veskar-ai-master-codec.js");
+      const script = join(tampered, path);
       writeFileSync(script, `${readFileSync(script, "utf8")}\nglobalThis.extra = 1;\n`);
-      const run = runExample("composer", tampered);
+      const run = runExample(name, tampered);
       expect(run.status).not.toBe(0);
       expect(run.stdout).toBe("");
       expect(run.stderr).toContain("differs from the recorded one");

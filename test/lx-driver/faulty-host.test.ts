@@ -46,7 +46,11 @@ describe("driver with a faulty host", () => {
       'globalThis.__ov_lx = { get setup() { throw new Error("getter boom"); } };',
       "The host has no control operation setup",
     ],
-    ["a host that does not load", "throw new Error('host boom');", "The host failed to load: host boom"],
+    [
+      "a host that does not load",
+      "throw new Error('host boom');",
+      "The host failed to load: Error at host.js:1:16: host boom",
+    ],
   ])("ends the set-up on %s", async (_name, hostScript, failure) => {
     const { driver, setUpOutcome } = await CustomSourceDriver.open(
       { source: "", name: "empty.js" },

@@ -2,7 +2,7 @@
 // in front of it, chosen by the request's action; after each hostile request the same driver must
 // serve the sample's next request correctly, on a fresh sandbox when the old one hit a limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server";
+import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server.mjs";
 import { CustomSourceDriver, type DriverOptions, type Outcome } from "../../driver/lx-host";
 import type { Resolver } from "../../driver/lx-host/http-client";
 import { startTestServer, type TestServer } from "../support/http-server";
@@ -152,7 +152,16 @@ const LOADING: Array<[string, (sample: string) => string, string]> = [
     (sample) => `${sample}\nsetTimeout(() => { throw new Error("timer boom"); }, 0);`,
     "timer boom",
   ],
-  ["a syntax error", () => "let = ;", "The script failed to load: unexpected token in expression: ';'"],
+  [
+    "a syntax error",
+    () => "const ok = 1;\nlet = ;",
+    "The script failed to load: SyntaxError at loading.js:2:7: unexpected token in expression: ';'",
+  ],
+  [
+    "an error thrown at top level",
+    () => 'function check() {\n  throw new TypeError("no key");\n}\ncheck();',
+    "The script failed to load: TypeError at loading.js:2:22: no key",
+  ],
   ["no inited event", () => 'lx.on("request", () => 1);', "The script sent no inited event within 2000 ms"],
 ];
 

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sampleScript } from "../../driver/examples/sample-server";
+import { sampleScript } from "../../driver/examples/sample-server.mjs";
 import { openSample, songRequest } from "../support/lx-driver";
 
 const INITED = {
@@ -112,6 +112,39 @@ describe("npm run host", () => {
       failure: "Address not allowed: 127.0.0.1 (loopback)",
       initialized: null,
     });
+  });
+
+  it("writes the script's console to stderr, one line per call, and keeps stdout to its JSON line", async () => {
+    const script = join(dir, "talking.js");
+    writeFileSync(
+      script,
+      [
+        'console.log("two\\nlines", { n: 1 });',
+        'lx.on("request", ({ action }) => { console.warn("action", action); return action; });',
+        'lx.send("inited", { sources: {} });',
+      ].join("\n"),
+    );
+    const result = await run(script, join(dir, "search.json"));
+    expect(result.status).toBe(0);
+    expect(result.stdout).toBe('{"ok":true,"value":"search","initialized":{"sources":{}}}\n');
+    expect(result.stderr).toBe('[log] two\\nlines {"n":1}\n[warn] action search\n');
+  });
+
+  it("names the line and column of a syntax error", async () => {
+    const script = join(dir, "broken.js");
+    writeFileSync(script, "const a = 1;\nconst b = a +* 2;\n");
+    const result = await run(script, join(dir, "search.json"));
+    expect(result.status).toBe(1);
+    expect(JSON.parse(result.stdout).failure).toBe(
+      "The script failed to load: SyntaxError at broken.js:2:14: unexpected token in expression: '*'",
+    );
+  });
+
+  it("describes every flag with --help", async () => {
+    const result = await run("--help");
+    expect(result.status).toBe(0);
+    for (const flag of ["--allow-host ADDRESS", "--timeout-ms N", "--help"])
+      expect(result.stdout).toContain(flag);
   });
 
   it("exits 2 with its usage on bad arguments", async () => {

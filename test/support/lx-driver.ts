@@ -1,7 +1,7 @@
 // The custom-source driver as the tests use it: the built host from this run's build, the sample
 // source against its server on 127.0.0.1, and settings with short time-outs.
 import { join } from "node:path";
-import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server";
+import { type SampleServer, sampleScript, startSampleServer } from "../../driver/examples/sample-server.mjs";
 import { CustomSourceDriver, type DriverOptions, type HostParts, loadHostParts } from "../../driver/lx-host";
 // @ts-expect-error: plain JavaScript
 import { COMPONENTS } from "../../scripts/components.mjs";

@@ -10,6 +10,11 @@ export function distDir(): string {
   return inject("distDir");
 }
 
+/** Where this test run's plain-Node bundle of the custom-source driver lies. */
+export function driverDir(): string {
+  return inject("driverDir");
+}
+
 export interface ScriptTarget {
   readonly kind: "source" | "engine";
   /**

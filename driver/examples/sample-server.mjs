@@ -8,52 +8,33 @@ import {
   constants as rsa,
 } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer } from "node:http";
 import { deflateSync, inflateSync } from "node:zlib";
-
-/** What the server read from one song-address request, once opened. */
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  headers: IncomingMessage["headers"];
-  digestMatched: boolean;
-  /** The sealed body as it came: the RSA-encrypted key, the IV and the encrypted payload. */
-  sealed: { key: string; iv: string; data: string };
-  payload: unknown;
-}
-
-export interface SampleServer {
-  /** The base address, such as "http://127.0.0.1:40123". */
-  base: string;
-  received: ReceivedRequest[];
-  close(): Promise<void>;
-}
 
 const SAMPLE_PATH = new URL("./sample-source.js", import.meta.url);
 
 /** The sample script with its server address set to `base`. */
-export function sampleScript(base: string): string {
+export function sampleScript(base) {
   return readFileSync(SAMPLE_PATH, "utf8").replace('"http://127.0.0.1:8080"', JSON.stringify(base));
 }
 
-function readAll(req: IncomingMessage): Promise<Buffer> {
+function readAll(req) {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    const chunks = [];
+    req.on("data", (chunk) => chunks.push(chunk));
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }
 
 /** Starts the server on a free port of 127.0.0.1. */
-export async function startSampleServer(): Promise<SampleServer> {
+export async function startSampleServer() {
   const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const publicPem = publicKey.export({ type: "spki", format: "pem" }) as string;
-  const received: ReceivedRequest[] = [];
+  const publicPem = publicKey.export({ type: "spki", format: "pem" });
+  const received = [];
   let base = "";
-  const server: Server = createServer(async (req, res) => {
-    const send = (status: number, record: unknown) => {
+  const server = createServer(async (req, res) => {
+    const send = (status, record) => {
       res.writeHead(status, { "content-type": "application/json" });
       res.end(JSON.stringify(record));
     };
@@ -89,8 +70,8 @@ export async function startSampleServer(): Promise<SampleServer> {
       send(400, { error: "bad request" });
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${server.address().port}`;
   return {
     base,
     received,
