@@ -4,14 +4,16 @@
 
 import { someListEntry } from "../../common/list-entries";
 import { ownField } from "../../common/own-fields";
-import { textForm } from "../../common/text-form";
+import { defineOwnField } from "../../common/records";
+import { isPositiveInteger } from "./checks";
+import { failure, MESSAGES } from "./messages";
 import {
   EMOFX_AEV2_DEFAULT_SIZE,
   EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
   EMOFX_DEFAULT_MODEL_ID,
   EMOFX_FEATURE_DEFAULT_SIZE,
 } from "./model-defaults";
-import { defineOwnField, getTensorSize, isPositiveInteger } from "./shared";
+import { getTensorSize } from "./tensor-size";
 import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
 
 /** Meaningful values at the head of `features`: 32 mel values, 15 audio numbers, 3 switch flags. */
@@ -98,7 +100,7 @@ function tensorList(description: unknown, field: "inputs" | "outputs", label: st
   if (!isPresent(description)) return undefined;
   const list = (description as Loose)[field];
   if (!isPresent(list)) return undefined;
-  if (!Array.isArray(list)) throw new Error(`signature: ${label}.${field} must be a list`);
+  if (!Array.isArray(list)) throw failure(MESSAGES.signatureNotList, `${label}.${field}`);
   return list;
 }
 
@@ -143,7 +145,7 @@ function resolveTensorSpec(
   else if (requested !== undefined && isValidShape(requested.shape)) shape = requested.shape;
   else {
     shape = fallback.shape;
-    if (!Array.isArray(shape)) throw new Error(`signature: no shape for tensor ${textForm(name)}`);
+    if (!Array.isArray(shape)) throw failure(MESSAGES.noShape, name);
   }
   const dtype = firstPresent(runtime?.dtype, tensor?.dtype, requested?.dtype, fallback.dtype);
   return tensorSpec(name, dtype, copyList(shape as number[]));
@@ -184,7 +186,7 @@ function outputNames(
  * identifier are taken as given.
  */
 export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): ResolvedEmoFXSignature {
-  if (options === null) throw new Error("signature: options must not be null");
+  if (options === null) throw failure(MESSAGES.signatureOptionsNull);
   const given = (options ?? {}) as Loose;
   const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as Loose;
   const requested = isPresent(given.requested) ? (given.requested as Loose) : undefined;
@@ -196,13 +198,13 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
   const runtimeOutputs = tensorList(runtime, "outputs", "runtime");
   const actualOutputs = given.outputs;
   if (isPresent(actualOutputs) && !Array.isArray(actualOutputs))
-    throw new Error("signature: outputs must be a list");
+    throw failure(MESSAGES.signatureOutputsNotList);
   const actual = isPresent(actualOutputs) ? (actualOutputs as unknown[]) : undefined;
 
   const fallbackOutputs = fallback.outputs;
   const names = outputNames(runtimeOutputs, requestedOutputs, fallbackOutputs);
   if (names.length > 0 && (fallbackOutputs === null || typeof fallbackOutputs !== "object"))
-    throw new Error("signature: fallback.outputs is missing");
+    throw failure(MESSAGES.fallbackOutputsMissing);
   const outputs: Record<string, TensorSpec> = {};
   for (const name of names) {
     if (Object.hasOwn(outputs, name)) continue;
@@ -221,11 +223,11 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
 
   const fallbackInputs = fallback.inputs;
   if (fallbackInputs === null || typeof fallbackInputs !== "object")
-    throw new Error("signature: fallback.inputs is missing");
+    throw failure(MESSAGES.fallbackInputsMissing);
   const inputs: Record<string, TensorSpec> = {};
   for (const name of INPUT_NAMES) {
     const fallbackEntry = ownField(fallbackInputs, name);
-    if (!isPresent(fallbackEntry)) throw new Error(`signature: fallback.inputs.${name} is missing`);
+    if (!isPresent(fallbackEntry)) throw failure(MESSAGES.fallbackInputMissing, name);
     inputs[name] = resolveTensorSpec(
       name,
       fallbackEntry as Loose,
@@ -240,25 +242,24 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
 
 function describeTensor(entry: unknown, label: string): TensorDescription {
   const shape = entry !== null && typeof entry === "object" ? (entry as Loose).shape : undefined;
-  if (!Array.isArray(shape)) throw new Error(`signature: ${label} has no shape list`);
+  if (!Array.isArray(shape)) throw failure(MESSAGES.noShapeList, label);
   const record = entry as Loose;
   return { name: record.name, dtype: record.dtype, shape: copyList(shape) };
 }
 
 /** The list form of a resolved signature (what `requested` and `runtime` take), without sizes. */
 export function buildModelSignatureFromResolved(resolved: ResolvedEmoFXSignature): ModelSignature {
-  if (resolved === null || typeof resolved !== "object")
-    throw new Error("signature: resolved signature is missing");
+  if (resolved === null || typeof resolved !== "object") throw failure(MESSAGES.resolvedMissing);
   const given = resolved as Loose;
   const inputs = given.inputs;
-  if (inputs === null || typeof inputs !== "object") throw new Error("signature: inputs is missing");
+  if (inputs === null || typeof inputs !== "object") throw failure(MESSAGES.resolvedInputsMissing);
   const outputs = given.outputs;
-  if (outputs === null || typeof outputs !== "object") throw new Error("signature: outputs is missing");
+  if (outputs === null || typeof outputs !== "object") throw failure(MESSAGES.resolvedOutputsMissing);
 
   const inputList: TensorDescription[] = [];
   for (const name of INPUT_NAMES) {
     const entry = ownField(inputs, name);
-    if (!isPresent(entry)) throw new Error(`signature: inputs.${name} is missing`);
+    if (!isPresent(entry)) throw failure(MESSAGES.resolvedInputMissing, name);
     inputList.push(describeTensor(entry, `inputs.${name}`));
   }
   const outputList: TensorDescription[] = [];

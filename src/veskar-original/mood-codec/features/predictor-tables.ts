@@ -3,6 +3,7 @@
 // tag ids that suit or contradict it. Read only by predictor.ts, which builds them on its first prediction:
 // a song whose row names its emotion never needs them.
 import { lookupTable } from "../../../common/own-fields";
+import { failure, MESSAGES } from "../messages";
 
 /** [mean, sigma] of a Gaussian likelihood. */
 export type MeanSigma = readonly [number, number];
@@ -120,7 +121,7 @@ function pairsOf(tables: PairTables, column: string): Readonly<Record<string, Me
       ),
     );
   }
-  throw new Error(`no statistics column ${column}`);
+  throw failure(MESSAGES.noStatisticsColumn, column);
 }
 
 /**

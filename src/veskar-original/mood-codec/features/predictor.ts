@@ -1,7 +1,8 @@
 // The emotion predictor (module 958): scores the fifteen labels of EMOTION_MAPPING_LABELS by a weighted
 // mean of per-feature likelihoods and answers the best one, and checks a feature record beforehand.
 // Preprocessing validates first and predicts only on a valid record; the host may call either directly.
-import { floatIsZero, RANGE_EPSILON } from "../shared";
+import { floatIsZero, RANGE_EPSILON } from "../comparisons";
+import { failure, fill, MESSAGES } from "../messages";
 import {
   buildPredictorTables,
   EMOTION_FEATURE_WEIGHTS,
@@ -9,14 +10,7 @@ import {
   type MeanSigma,
   STEREO_WIDTH_SIGMA,
 } from "./predictor-tables";
-import {
-  CHECKED_NUMBERS,
-  KEY_MODE_MESSAGE,
-  MEL_BANDS,
-  MEL_LENGTH_MESSAGE,
-  MEL_NOT_FINITE_MESSAGE,
-  SCORED_FEATURES,
-} from "./song-features";
+import { CHECKED_NUMBERS, KEY_MODE_MESSAGE, MEL_BANDS, SCORED_FEATURES } from "./song-features";
 import { trimWhiteSpace } from "./trim";
 
 /** The audio features the predictor and its check take; null counts as absent, other keys are ignored. */
@@ -192,7 +186,7 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   const bpmValue = f.repbpm;
   if (isAbsent(melValue) && isAbsent(bpmValue)) return FALLBACK_LABEL;
   if (Array.isArray(melValue) && melValue.length !== MEL_BANDS)
-    throw new Error(MEL_LENGTH_MESSAGE + melValue.length);
+    throw failure(MESSAGES.melLength, melValue.length);
   const mel = Array.isArray(melValue) && isFiniteList(melValue) ? (melValue as number[]) : undefined;
   const hasBpm = isFiniteNumber(bpmValue);
   if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
@@ -274,8 +268,8 @@ export function validateEmotionMappingFeatures(features: EmotionMappingFeatures)
   const mel = f.mel_spectrogram_32;
   if (!isAbsent(mel)) {
     if (!Array.isArray(mel)) issues.push("mel_spectrogram_32 必须为数组");
-    else if (mel.length !== MEL_BANDS) issues.push(MEL_LENGTH_MESSAGE + mel.length);
-    else if (!isFiniteList(mel)) issues.push(MEL_NOT_FINITE_MESSAGE);
+    else if (mel.length !== MEL_BANDS) issues.push(fill(MESSAGES.melLength, mel.length));
+    else if (!isFiniteList(mel)) issues.push(MESSAGES.melNotFinite);
   }
   return { valid: issues.length === 0, issues };
 }

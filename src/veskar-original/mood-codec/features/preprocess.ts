@@ -2,6 +2,7 @@
 // feature availability and the fallback reason. Emotion precedence: the row's own label (directly or
 // through the Chinese tags), else the predictor's label from the audio features, else "default".
 import { lookUp } from "../../../common/own-fields";
+import { failure, MESSAGES } from "../messages";
 import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
 import { DEFAULT_EMOTION, DEFAULT_FAMILY, EMOTION_INDEX, GENRE_INDEX, isEmotionLabel } from "../vocabulary";
 import { UNKNOWN_GENRE_NAME } from "./genre-families";
@@ -67,9 +68,9 @@ export function createPreprocess(parts: PreprocessParts) {
 
     const emotion = resolveEmotion(sanitized, logger);
     const emotionIdx = lookUp(EMOTION_INDEX, emotion.emotionLabel);
-    if (typeof emotionIdx !== "number") throw new Error(`emotion index missing for ${emotion.emotionLabel}`);
+    if (typeof emotionIdx !== "number") throw failure(MESSAGES.noEmotionIndex, emotion.emotionLabel);
     const genreIdx = lookUp(GENRE_INDEX, family);
-    if (typeof genreIdx !== "number") throw new Error(`genre index missing for ${family}`);
+    if (typeof genreIdx !== "number") throw failure(MESSAGES.noGenreIndex, family);
 
     // Fields in the mood input record's order; a missing or bad feature gets no key.
     const input: PlainRecord = {

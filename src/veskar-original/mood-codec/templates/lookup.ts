@@ -2,10 +2,8 @@
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
 import { textForm } from "../../../common/text-form";
+import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord, ModuleSwitches, PlainRecord, ResolvedTemplate } from "../types";
-
-const MISSING_TEMPLATE = "missing model64 template: ";
-const NOT_A_SWITCH = " 缺失或不是 boolean";
 
 type Catalogue = Readonly<Record<string, EffectParameterRecord>>;
 
@@ -15,7 +13,7 @@ function requireSwitch(section: unknown, path: string): boolean {
     const on = (section as PlainRecord).on;
     if (typeof on === "boolean") return on;
   }
-  throw new Error(path + NOT_A_SWITCH);
+  throw failure(MESSAGES.notASwitch, path);
 }
 
 /**
@@ -50,7 +48,7 @@ export function createTemplateLookup(catalogue: Catalogue) {
   function resolveModel64Template(emotion: string, family: string): ResolvedTemplate {
     const key = `${textForm(emotion)}:${textForm(family)}`;
     const template = Object.hasOwn(catalogue, key) ? catalogue[key] : null;
-    if (template === null || template === undefined) throw new Error(MISSING_TEMPLATE + key);
+    if (template === null || template === undefined) throw failure(MESSAGES.missingTemplate, emotion, family);
     let text = texts[key];
     if (text === undefined) {
       text = JSON.stringify(template);

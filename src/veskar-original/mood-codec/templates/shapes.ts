@@ -29,6 +29,7 @@ import type {
   ToneFilter,
 } from "../effect-record";
 import { EFFECT_SECTION_NAMES } from "../effect-record";
+import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord } from "../types";
 
 export const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"] as const;
@@ -70,7 +71,7 @@ export function template(
     const name = EFFECT_SECTION_NAMES[i];
     const section = given[name];
     if (absent.includes(name)) {
-      if (section !== undefined) throw new Error(`template section ${name} is both given and absent`);
+      if (section !== undefined) throw failure(MESSAGES.sectionGivenAndAbsent, name);
     } else {
       record[name] = section === undefined ? off() : section;
     }
@@ -363,6 +364,6 @@ const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.free
 /** A new copy of order sequence `n` (1 to 10). */
 export function order(n: number): string[] {
   const sequence = ORDER_SEQUENCES[n];
-  if (sequence === undefined) throw new Error(`no order sequence ${n}`);
+  if (sequence === undefined) throw failure(MESSAGES.noOrderSequence, n);
   return finished(sequence.slice());
 }

@@ -2,7 +2,7 @@
 // as one activation between 0 and 1, from the sections that are switched on.
 import { ownField } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
-import { floatEqual } from "../shared";
+import { floatEqual } from "../comparisons";
 import { asNumber, clamp01, positionInRange } from "./normalize";
 import type { DimensionValues } from "./types";
 

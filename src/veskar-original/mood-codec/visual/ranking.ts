@@ -1,7 +1,7 @@
 // The dimension ranking: blends the emotion and genre baselines, the effect activations and the song
 // activations into an after score per dimension, orders the dimensions by their gain over the song's
 // own value, keeps six, scales them for display and gives the top three an intensity.
-import { floatGte } from "../shared";
+import { floatGte } from "../comparisons";
 import type { CalibrationTables } from "./calibration";
 import { ownMember } from "./frozen";
 import type { DimensionValues, Intensity, VisualDimensionEntry } from "./types";

@@ -1,7 +1,7 @@
 // The song side of the visual summary: the song's audio features as one activation between 0 and 1 per
 // dimension, from the calibration ranges and weights.
 
-import { floatEqual } from "../shared";
+import { floatEqual } from "../comparisons";
 import type { MoodInput } from "../types";
 import type { CalibrationTables, FeatureRange, FeatureWeight } from "./calibration";
 import { ownMember } from "./frozen";

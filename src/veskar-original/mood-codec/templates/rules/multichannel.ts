@@ -3,7 +3,9 @@
 // wetter reverb when the reverb is on, and the dry level bounded in any case.
 
 import { isRecordOrList } from "../../../../common/records";
-import { clamp, deepClone, finiteOr } from "../../shared";
+import { finiteOr } from "../../checks";
+import { clamp } from "../../comparisons";
+import { deepClone } from "../../json-copy";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 
