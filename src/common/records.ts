@@ -1,8 +1,11 @@
 // Records of the value model: their type, tests of what kind of holder a value is, and their freezing.
 // Lists are objects too; each test says whether it takes them.
 
-/** Any record of the value model (keys keep their insertion order). */
-export type PlainRecord = Record<string, unknown>;
+/**
+ * Any record of the value model (keys keep their insertion order). Code that reads fields it has not
+ * tested yet, such as a test of a result, names the field type (`PlainRecord<any>`).
+ */
+export type PlainRecord<Value = unknown> = Record<string, Value>;
 
 /** True for a record or a list: a value that can hold fields (absent, null and plain values cannot). */
 export function isRecordOrList(value: unknown): value is PlainRecord {

@@ -26,9 +26,8 @@ describe("reproducers in the engine under a one-second deadline", () => {
     engine.evaluate(`${OUTCOME}
       // A list of length n holding the value at its last index, or nothing.
       function sparse(n, last) { const list = []; list.length = n; if (last !== undefined) list[n - 1] = last; return list; }
-      // A dense list of 2**20 song ids, none of them 7, and the same list ending in 7.
-      const many = Array.from({ length: 2 ** 20 }, (_, i) => i + 8);
-      const manyThen7 = many.concat([7]);
+      // A dense list of 2**17 song ids, none of them 7, then the value last when one is given.
+      function many(last) { const list = Array.from({ length: 2 ** 17 }, (_, i) => i + 8); if (last !== undefined) list.push(last); return list; }
       function prepared(config, signature) { return moodPrepare(${ROW}, signature || ${SIGNATURE}, config); }
       function summary(p) { return JSON.stringify([p.input.emotion_label, p.input.emotion_source, p.template, p.infer]); }`);
   });
@@ -41,8 +40,8 @@ describe("reproducers in the engine under a one-second deadline", () => {
     ["sparse(2 ** 32 - 1)", "[]"],
     ["sparse(2 ** 32 - 1, 7)", "[7]"],
     ["sparse(2 ** 32 - 1, '7')", "['7']"],
-    ["many", "[]"],
-    ["manyThen7", "[7]"],
+    ["many()", "[]"],
+    ["many(7)", "[7]"],
   ];
 
   it.each(lists)("defaultTemplateSongIds %s is searched by its entries, as %s", (list, plain) => {

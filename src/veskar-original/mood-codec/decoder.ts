@@ -4,10 +4,8 @@
 import { failure, MESSAGES } from "./messages";
 import { EMOFX_AEV2_CORE_SIZE } from "./signature";
 import { getTensorSize } from "./tensor-size";
-import type { Aev2CoreParams } from "./types";
+import type { Aev2CoreParams, PlainRecord } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "./vocabulary";
-
-type Loose = Record<string, any>;
 
 /** Lists, and the typed arrays a native host may hand over for the model's values. */
 function isValueList(data: unknown): data is ArrayLike<unknown> {
@@ -21,7 +19,7 @@ function isValueList(data: unknown): data is ArrayLike<unknown> {
  */
 export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches: unknown): Aev2CoreParams {
   const declared =
-    signature !== null && typeof signature === "object" ? (signature as Loose).outputs : undefined;
+    signature !== null && typeof signature === "object" ? (signature as PlainRecord<any>).outputs : undefined;
   if (declared === null || typeof declared !== "object") throw failure(MESSAGES.decodeNoOutputs);
   const names = Object.keys(declared);
   const name = names.length > 0 ? names[0] : "";
@@ -29,11 +27,11 @@ export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches
 
   if (!Array.isArray(outputs)) throw failure(MESSAGES.decodeOutputsNotList);
   // Every entry must be a record, also those after the one found: a list of the wrong structure fails.
-  let found: Loose | undefined;
+  let found: PlainRecord<any> | undefined;
   for (let i = 0; i < outputs.length; i++) {
     const entry = outputs[i];
     if (entry === null || typeof entry !== "object") throw failure(MESSAGES.decodeEntryNotRecord);
-    if (found === undefined && (entry as Loose).name === name) found = entry as Loose;
+    if (found === undefined && (entry as PlainRecord<any>).name === name) found = entry as PlainRecord<any>;
   }
   if (found === undefined) throw failure(MESSAGES.decodeMissingTensor, name);
 
@@ -51,7 +49,7 @@ export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches
   if (length < EMOFX_AEV2_CORE_SIZE) throw failure(MESSAGES.decodeShort, length);
 
   if (moduleSwitches === null || typeof moduleSwitches !== "object") throw failure(MESSAGES.decodeNoSwitches);
-  const switches = moduleSwitches as Loose;
+  const switches = moduleSwitches as PlainRecord<any>;
   const d = values as ArrayLike<number>;
   const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE);
   for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) gains[i] = d[i];

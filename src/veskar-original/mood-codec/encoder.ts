@@ -8,10 +8,8 @@ import { MEL_BANDS, OPTIONAL_FEATURES, REQUIRED_FEATURES } from "./features/song
 import { failure, MESSAGES } from "./messages";
 import { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE } from "./model-defaults";
 import { EMOFX_TENSOR_NAMES } from "./signature";
-import type { EmoFXTensor } from "./types";
+import type { EmoFXTensor, PlainRecord } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
-
-type Loose = Record<string, any>;
 
 /** Flat positions 10 to 18: each section's values in order, with the section's minimum values. */
 const SECTIONS = [
@@ -21,14 +19,14 @@ const SECTIONS = [
 ] as const;
 
 /** The signature's entry for one input; a signature without it is malformed. */
-function signatureInput(inputs: Loose, name: string): Loose {
+function signatureInput(inputs: PlainRecord<any>, name: string): PlainRecord<any> {
   const input = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
   if (input === null || typeof input !== "object") throw failure(MESSAGES.encodeNoInput, name);
   return input;
 }
 
 /** The tensor of one input: the entry's type, a new list of its shape, and `data`. */
-function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
+function tensor(name: string, input: PlainRecord<any>, data: unknown[]): EmoFXTensor {
   const shape = input.shape;
   if (!Array.isArray(shape)) throw failure(MESSAGES.encodeShapeNotList, name);
   // Copied by the entries it holds: the length is the caller's, and a hole stays a hole.
@@ -41,7 +39,7 @@ function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
 }
 
 /** The section's own field when it holds one, else the section's minimum value. */
-function ownOrMinimum(section: Loose, field: string, minimum: number): unknown {
+function ownOrMinimum(section: PlainRecord<any>, field: string, minimum: number): unknown {
   if (!Object.hasOwn(section, field)) return minimum;
   const value = section[field];
   return value === undefined ? minimum : value;
@@ -58,7 +56,7 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
     for (let i = 0; i < size; i++) flat[i] = 0;
     return flat;
   }
-  const gains = (base as Loose).eq_gain_db;
+  const gains = (base as PlainRecord<any>).eq_gain_db;
   if (!Array.isArray(gains) || gains.length !== AEV2_EQ_GAIN_DB_SIZE) throw failure(MESSAGES.baseGainsLength);
   let at = 0;
   for (; at < AEV2_EQ_GAIN_DB_SIZE; at++) flat[at] = gains[at];
@@ -67,7 +65,7 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
     const sectionName = SECTIONS[s][0];
     const fields = SECTIONS[s][1];
     const minimums: Readonly<Record<string, number>> = AEV2_MIN_VALUES[sectionName];
-    const section = (base as Loose)[sectionName];
+    const section = (base as PlainRecord<any>)[sectionName];
     const usable = section !== null && typeof section === "object" && section.on !== false;
     for (let f = 0; f < fields.length; f++) {
       const field = fields[f];
@@ -85,7 +83,7 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
  */
 export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[] {
   const inputs =
-    signature !== null && typeof signature === "object" ? (signature as Loose).inputs : undefined;
+    signature !== null && typeof signature === "object" ? (signature as PlainRecord<any>).inputs : undefined;
   if (inputs === null || typeof inputs !== "object") throw failure(MESSAGES.encodeNoInputs);
   const emotionInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.emotion_idx);
   if (emotionInput.size !== 1) throw failure(MESSAGES.emotionIdxSize, emotionInput.size);
@@ -99,7 +97,7 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
     throw failure(MESSAGES.baseExtraFlatSize, baseInput.size);
 
   if (payload === null || typeof payload !== "object") throw failure(MESSAGES.payloadMissing);
-  const song = payload as Loose;
+  const song = payload as PlainRecord<any>;
   const emotionTensor = tensor(EMOFX_TENSOR_NAMES.emotion_idx, emotionInput, [song.emotion_idx]);
   const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreInput, [song.genre_idx]);
 

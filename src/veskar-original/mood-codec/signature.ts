@@ -14,7 +14,13 @@ import {
   EMOFX_FEATURE_DEFAULT_SIZE,
 } from "./model-defaults";
 import { getTensorSize } from "./tensor-size";
-import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
+import type {
+  ModelSignature,
+  PlainRecord,
+  ResolvedEmoFXSignature,
+  TensorDescription,
+  TensorSpec,
+} from "./types";
 
 /** Meaningful values at the head of `features`: 32 mel values, 15 audio numbers, 3 switch flags. */
 export const EMOFX_FEATURE_CORE_SIZE = 50;
@@ -45,8 +51,6 @@ export interface SignatureResolveOptions {
   runtime?: ModelSignature | null;
   outputs?: TensorDescription[] | null;
 }
-
-type Loose = Record<string, any>;
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -98,21 +102,22 @@ function defaultOutputTensor(name: string): TensorSpec {
  */
 function tensorList(description: unknown, field: "inputs" | "outputs", label: string): unknown[] | undefined {
   if (!isPresent(description)) return undefined;
-  const list = (description as Loose)[field];
+  const list = (description as PlainRecord<any>)[field];
   if (!isPresent(list)) return undefined;
   if (!Array.isArray(list)) throw failure(MESSAGES.signatureNotList, `${label}.${field}`);
   return list;
 }
 
 /** The first entry of `list` whose `name` is exactly `name`. */
-function findByName(list: unknown[] | undefined, name: string): Loose | undefined {
+function findByName(list: unknown[] | undefined, name: string): PlainRecord<any> | undefined {
   if (list === undefined) return undefined;
-  let found: Loose | undefined;
+  let found: PlainRecord<any> | undefined;
   // By the entries the list holds: a hole holds no entry, and its length costs nothing.
   someListEntry(list, (index) => {
     const entry = list[index];
-    if (entry === null || typeof entry !== "object" || (entry as Loose).name !== name) return false;
-    found = entry as Loose;
+    if (entry === null || typeof entry !== "object" || (entry as PlainRecord<any>).name !== name)
+      return false;
+    found = entry as PlainRecord<any>;
     return true;
   });
   return found;
@@ -133,10 +138,10 @@ function firstPresent(a: unknown, b: unknown, c: unknown, d: unknown): unknown {
  */
 function resolveTensorSpec(
   name: string,
-  fallback: Loose,
-  requested: Loose | undefined,
-  runtime: Loose | undefined,
-  runtimeTensor: Loose | undefined,
+  fallback: PlainRecord<any>,
+  requested: PlainRecord<any> | undefined,
+  runtime: PlainRecord<any> | undefined,
+  runtimeTensor: PlainRecord<any> | undefined,
 ): TensorSpec {
   const tensor = runtimeTensor !== undefined && isValidShape(runtimeTensor.shape) ? runtimeTensor : undefined;
   let shape: unknown;
@@ -172,7 +177,7 @@ function outputNames(
   someListEntry(listed, (index) => {
     const entry = listed[index];
     // An entry without a text name cannot key an output; it is passed over.
-    const name = entry !== null && typeof entry === "object" ? (entry as Loose).name : undefined;
+    const name = entry !== null && typeof entry === "object" ? (entry as PlainRecord<any>).name : undefined;
     if (typeof name === "string") names.push(name);
     return false;
   });
@@ -187,10 +192,10 @@ function outputNames(
  */
 export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): ResolvedEmoFXSignature {
   if (options === null) throw failure(MESSAGES.signatureOptionsNull);
-  const given = (options ?? {}) as Loose;
-  const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as Loose;
-  const requested = isPresent(given.requested) ? (given.requested as Loose) : undefined;
-  const runtime = isPresent(given.runtime) ? (given.runtime as Loose) : undefined;
+  const given = (options ?? {}) as PlainRecord<any>;
+  const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as PlainRecord<any>;
+  const requested = isPresent(given.requested) ? (given.requested as PlainRecord<any>) : undefined;
+  const runtime = isPresent(given.runtime) ? (given.runtime as PlainRecord<any>) : undefined;
 
   const requestedInputs = tensorList(requested, "inputs", "requested");
   const requestedOutputs = tensorList(requested, "outputs", "requested");
@@ -211,7 +216,7 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
     const fallbackEntry = ownField(fallbackOutputs, name);
     const resolved = resolveTensorSpec(
       name,
-      (isPresent(fallbackEntry) ? fallbackEntry : defaultOutputTensor(name)) as Loose,
+      (isPresent(fallbackEntry) ? fallbackEntry : defaultOutputTensor(name)) as PlainRecord<any>,
       findByName(requestedOutputs, name),
       findByName(runtimeOutputs, name),
       findByName(actual, name),
@@ -230,7 +235,7 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
     if (!isPresent(fallbackEntry)) throw failure(MESSAGES.fallbackInputMissing, name);
     inputs[name] = resolveTensorSpec(
       name,
-      fallbackEntry as Loose,
+      fallbackEntry as PlainRecord<any>,
       findByName(requestedInputs, name),
       findByName(runtimeInputs, name),
       undefined,
@@ -241,16 +246,16 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
 }
 
 function describeTensor(entry: unknown, label: string): TensorDescription {
-  const shape = entry !== null && typeof entry === "object" ? (entry as Loose).shape : undefined;
+  const shape = entry !== null && typeof entry === "object" ? (entry as PlainRecord<any>).shape : undefined;
   if (!Array.isArray(shape)) throw failure(MESSAGES.noShapeList, label);
-  const record = entry as Loose;
+  const record = entry as PlainRecord<any>;
   return { name: record.name, dtype: record.dtype, shape: copyList(shape) };
 }
 
 /** The list form of a resolved signature (what `requested` and `runtime` take), without sizes. */
 export function buildModelSignatureFromResolved(resolved: ResolvedEmoFXSignature): ModelSignature {
   if (resolved === null || typeof resolved !== "object") throw failure(MESSAGES.resolvedMissing);
-  const given = resolved as Loose;
+  const given = resolved as PlainRecord<any>;
   const inputs = given.inputs;
   if (inputs === null || typeof inputs !== "object") throw failure(MESSAGES.resolvedInputsMissing);
   const outputs = given.outputs;
@@ -264,7 +269,7 @@ export function buildModelSignatureFromResolved(resolved: ResolvedEmoFXSignature
   }
   const outputList: TensorDescription[] = [];
   for (const key of Object.keys(outputs)) {
-    outputList.push(describeTensor((outputs as Loose)[key], `outputs.${key}`));
+    outputList.push(describeTensor((outputs as PlainRecord<any>)[key], `outputs.${key}`));
   }
   return { modelId: given.modelId, inputs: inputList, outputs: outputList };
 }

@@ -1,6 +1,6 @@
 // The emotion and genre vocabulary (945), its defaults (962) and the core effect record constants (942).
 // Tables keyed by outside texts have no prototype, so "constructor" or "__proto__" find nothing.
-import { lookUp, lookupTable } from "../../common/own-fields";
+import { hasOwnField, lookupTable } from "../../common/own-fields";
 
 // biome-ignore format: table
 export const EMOTION_LABELS = Object.freeze([
@@ -24,7 +24,7 @@ export const VALID_FAMILIES: ReadonlySet<string> = new Set(Object.keys(GENRE_IND
 
 /** True exactly for one of the sixteen labels, compared as written (no trimming, no case change). */
 export function isEmotionLabel(value: unknown): boolean {
-  return lookUp(EMOTION_INDEX, value) !== undefined;
+  return typeof value === "string" && hasOwnField(EMOTION_INDEX, value);
 }
 
 export const DEFAULT_EMOTION = "default";

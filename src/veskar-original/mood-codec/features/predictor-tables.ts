@@ -30,9 +30,7 @@ const MEL_LOW = "mel_low_band";
  * EMOTION_MAPPING_LABELS: the label, then mean and sigma of each feature in the column order.
  * `rhythm_complexity` is on the 0 to 1 scale the predictor brings it to.
  */
-// Kept as JSON text, read once: the engine compiles a text far faster than the same table written as
-// list literals; and one quoted string a line, which the bundler joins into one plain string, faster again
-// than a template literal.
+// Kept as JSON text, read once, one quoted string a line (docs/performance.md, "tables as JSON text").
 const PAIR_TABLES_JSON =
   "[" +
   '{"columns": ["repbpm", "loudness_lufs", "chorus_loudness", "dynamic_range"], "rows": [' +

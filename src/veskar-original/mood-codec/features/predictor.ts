@@ -1,6 +1,7 @@
 // The emotion predictor (module 958): scores the fifteen labels of EMOTION_MAPPING_LABELS by a weighted
 // mean of per-feature likelihoods and answers the best one, and checks a feature record beforehand.
 // Preprocessing validates first and predicts only on a valid record; the host may call either directly.
+import { isFiniteNumber } from "../../../common/numbers";
 import { floatIsZero, RANGE_EPSILON } from "../comparisons";
 import { failure, fill, MESSAGES } from "../messages";
 import {
@@ -46,10 +47,8 @@ const NO_FEATURES: EmotionMappingFeatures = Object.freeze({});
 
 const LABEL_COUNT = EMOTION_MAPPING_LABELS.length;
 
-// Read once: a global lookup per likelihood made a prediction about 15 times slower in a Node vm context
-// (QuickJS is indifferent).
+// Read once, not looked up per likelihood (docs/performance.md, "global functions read once").
 const exp = Math.exp;
-const finite = Number.isFinite;
 
 /** Column of one table in label order, for the scoring loops. */
 function column<T, R>(table: Readonly<Record<string, T>>, pick: (entry: T) => R): R[] {
@@ -122,10 +121,6 @@ function setUpColumns(): void {
 
 // Weighted sums of one prediction, by label index; predictions run one at a time.
 const weighted = new Float64Array(LABEL_COUNT);
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && finite(value);
-}
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;

@@ -32,7 +32,7 @@ export function deriveModuleSwitches(template: EffectParameterRecord): ModuleSwi
 export function createTemplateLookup(catalogue: Catalogue) {
   /**
    * Each template's JSON text, written on its first lookup. A copy read from it equals the JSON copy of the
-   * frozen template and costs one read instead of a write and a read.
+   * frozen template (docs/performance.md, "template texts kept").
    */
   const texts: Record<string, string> = Object.create(null);
 

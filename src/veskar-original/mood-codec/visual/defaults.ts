@@ -1,7 +1,7 @@
 // The visual summary's defaults (module 966): the fallback key, the default copywriting and the fixed
 // summary that stands in when there are no effect parameters. One shared, deeply frozen record each, so
 // that no caller's change can reach a later result.
-import { deepFreeze } from "./frozen";
+import { deepFreeze } from "../../../common/records";
 import type { VisualCopywriting, VisualDimensionEntry, VisualExtra } from "./types";
 
 export const FALLBACK_DESCRIPTION_KEY = "fallback";

@@ -186,7 +186,7 @@ export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
 /** A scorer: the clamped sum of the terms of every block whose section is on. */
 export type FxScorer = (record: unknown) => number;
 
-// The scorers run on every song: indexed loops, which the engine runs several times faster than for-of.
+// The scorers run on every song: indexed loops (docs/performance.md, "indexed loops").
 function scorer(blocks: readonly Block[]): FxScorer {
   // Each term's range worked out once.
   const plans = blocks.map((block) => ({
