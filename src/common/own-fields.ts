@@ -12,7 +12,7 @@ export function hasOwnField(holder: unknown, key: PropertyKey): boolean {
  * list, or does not hold the key.
  */
 export function ownField(holder: unknown, key: PropertyKey): unknown {
-  // hasOwnField written out, one call fewer per read (docs/performance.md).
+  // hasOwnField written out, one call fewer per read (docs/performance.md, "own-field read written out").
   return typeof holder === "object" && holder !== null && Object.hasOwn(holder, key)
     ? (holder as Record<PropertyKey, unknown>)[key]
     : undefined;

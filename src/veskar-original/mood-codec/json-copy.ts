@@ -19,7 +19,8 @@ const HAND_OVER = new Error("hand over");
  * deep). The write counts as it goes and gives up on anything that may come near a limit: past
  * MAX_JSON_DEPTH records and lists in all (so never deeper than that), or near MAX_JSON_VALUES values;
  * what it gives up on, and what it cannot write, is decided by the walk. An effect record holds a few
- * dozen records and a few hundred values, so it is written in one pass (docs/performance.md).
+ * dozen records and a few hundred values, so it is written in one pass (docs/performance.md, "one-pass
+ * bounded copy").
  */
 export function boundedJsonText(value: unknown): string | undefined {
   let values = 0;

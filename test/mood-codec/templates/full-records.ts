@@ -1,6 +1,6 @@
 // The template records given in full, typed out independently of the row files, key by key in the order
 // they are given, and the edit that derives a neighbouring record from one of them.
-import type { Rec } from "./support";
+import type { PlainRecord } from "../../../src/common/records";
 
 const OFF = { on: false };
 
@@ -286,8 +286,8 @@ export const SAD_FOLK = {
 };
 
 /** A copy of `record` with the value at `path` (keys and list positions) set to `value`. */
-export function changed(record: object, ...edits: [(string | number)[], unknown][]): Rec {
-  const copy = structuredClone(record) as Rec;
+export function changed(record: object, ...edits: [(string | number)[], unknown][]): PlainRecord<any> {
+  const copy = structuredClone(record) as PlainRecord<any>;
   for (const [path, value] of edits) {
     let holder = copy;
     for (const key of path.slice(0, -1)) holder = holder[key];

@@ -1,8 +1,10 @@
 // The members of each template and its order list, as stated for its row and typed here independently of
 // the row files, and how the row files build the templates. (Which sections are on is checked in
 // rows-summary; the switch rules, value sets and order sequences of the whole catalogue in catalogue.)
+
 import { describe, expect, it } from "vitest";
-import { entriesOf, FAMILIES, type Rec, ROWS, SECTIONS, TEMPLATES, template } from "./support";
+import type { PlainRecord } from "../../../src/common/records";
+import { entriesOf, FAMILIES, ROWS, SECTIONS, TEMPLATES, template } from "./support";
 
 // The order lists of these rows.
 // biome-ignore format: table
@@ -116,7 +118,7 @@ describe("row builders", () => {
     for (const row of rows) {
       expect(Object.keys(row)).toEqual(FAMILIES);
       for (const family of FAMILIES) {
-        const build = (row as Rec)[family] as () => Rec;
+        const build = (row as PlainRecord<any>)[family] as () => PlainRecord<any>;
         const first = build();
         const second = build();
         expect(second).not.toBe(first);
@@ -141,7 +143,7 @@ describe("row builders", () => {
     for (const emotion of ["nostalgic", "passionate", "relaxed", "romantic", "sad", "sweet"]) {
       const row = ROWS[emotion];
       for (const family of FAMILIES) {
-        const again = (row as Rec)[family]();
+        const again = (row as PlainRecord<any>)[family]();
         visit(again, `${emotion}:${family} (again)`);
         expect(again).toStrictEqual(template(`${emotion}:${family}`));
       }

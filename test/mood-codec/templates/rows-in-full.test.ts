@@ -1,13 +1,15 @@
 // The template records given in full, and the neighbouring records stated as edits of them, against the
 // catalogue read through `load`. Runs on the sources and on the built script.
+
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { CALM_FOLK, changed, DEFAULT_POP, LONELY_FOLK_JSON, NOSTALGIC_FOLK, SAD_FOLK } from "./full-records";
-import { type Rec, templateKeys } from "./support";
+import { templateKeys } from "./support";
 
 const OFF = { on: false };
-const LONELY_FOLK: Rec = JSON.parse(LONELY_FOLK_JSON);
+const LONELY_FOLK: PlainRecord<any> = JSON.parse(LONELY_FOLK_JSON);
 
 /** Key paths of a record in order, band entries of `peq` › `f` aside (their key order is not given). */
 function keyPaths(value: unknown, path = ""): string[] {
@@ -29,7 +31,7 @@ const shape = (value: unknown): unknown =>
 // The records given in full, and how much of their key order is given: all of it, the fields within each
 // section (not the order of the sections, nor of a band's fields), or none.
 // biome-ignore format: table
-const GIVEN: [string, Rec, "all" | "within sections" | "none"][] = [
+const GIVEN: [string, PlainRecord<any>, "all" | "within sections" | "none"][] = [
   ["calm:folk-family",      CALM_FOLK,      "none"],
   ["default:pop-family",    DEFAULT_POP,    "none"],
   ["lonely:folk-family",    LONELY_FOLK,    "within sections"],
@@ -39,17 +41,17 @@ const GIVEN: [string, Rec, "all" | "within sections" | "none"][] = [
 
 const band2 = ["peq", "f", 2, "gain"];
 const calmWet = ["rvb", "ol", "rvb"];
-const defaultOthers = (): Rec => {
+const defaultOthers = (): PlainRecord<any> => {
   const others = changed(DEFAULT_POP, [["effect_name"], "保底"]);
   others.noise = OFF;
   // biome-ignore format: table
   others.order = ["cmp", "eq", "peq", "rvb", "se", "bt", "rotate", "spspatial", "alc", "chorus", "flanger", "dly", "effect_name", "noise"];
   return others;
 };
-const lonelyRhythm = (): Rec => {
+const lonelyRhythm = (): PlainRecord<any> => {
   const rhythm = structuredClone(LONELY_FOLK);
   rhythm.eq = { on: false };
-  rhythm.peq.f.forEach((entry: Rec, i: number) => {
+  rhythm.peq.f.forEach((entry: PlainRecord<any>, i: number) => {
     entry.gain = [2, 3, 1, 0.5, 1, -0.5, -0.5, -1][i];
   });
   Object.assign(rhythm.rvb.rvb, { dtime: 0.9, diffusion: 35 });
@@ -62,7 +64,7 @@ const lonelyRhythm = (): Rec => {
 
 // The neighbouring records, each as the edits stated for it.
 // biome-ignore format: table
-const DERIVED: [string, () => Rec][] = [
+const DERIVED: [string, () => PlainRecord<any>][] = [
   ["calm:instrumental-family",    () => changed(CALM_FOLK, [calmWet, -24], [["se", "presence"], 0.1], [band2, 0.8])],
   ["calm:pop-family",             () => changed(CALM_FOLK, [calmWet, -26], [band2, 1])],
   ["calm:rhythm-family",          () => changed(CALM_FOLK, [calmWet, -28], [band2, 0.8])],
@@ -75,7 +77,7 @@ const DERIVED: [string, () => Rec][] = [
 
 describeOnTargets("template records in full", MOOD_CODEC, (target) => {
   const template = (key: string) =>
-    target().eval(`load(874).MODEL64_TEMPLATE_DATA[${JSON.stringify(key)}]`) as Rec;
+    target().eval(`load(874).MODEL64_TEMPLATE_DATA[${JSON.stringify(key)}]`) as PlainRecord<any>;
 
   it.each(GIVEN)("%s is the record given, key order: %s", (key, expected, order) => {
     const record = template(key);

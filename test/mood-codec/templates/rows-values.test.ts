@@ -2,11 +2,13 @@
 // the row files: the graphic and parametric equalisers, the reverb, the stereo enhancer and the other
 // sections each row switches on. (Which sections are on, the labels and the switches are checked in
 // rows-summary, the members and order lists in rows-entries, the records given in full in rows-in-full.)
+
 import { describe, expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { changed, DEFAULT_POP } from "./full-records";
-import { entriesOf, FAMILIES, type Rec, SECTIONS, template, templateKeys } from "./support";
+import { entriesOf, FAMILIES, SECTIONS, template, templateKeys } from "./support";
 
 const OFF = { on: false };
 
@@ -124,7 +126,8 @@ function sameBands(
 }
 
 describeOnTargets("template section values", MOOD_CODEC, (target) => {
-  const catalogue = () => target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, Rec>;
+  const catalogue = () =>
+    target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, PlainRecord<any>>;
 
   it.each(CORE_VALUES)("%s: eqs %j, reverb %j, se %j", (key, eqs, reverb, se) => {
     const t = catalogue()[key];
@@ -142,9 +145,9 @@ describeOnTargets("template section values", MOOD_CODEC, (target) => {
     const peq = catalogue()[key].peq;
     expect(peq.gain).toBe(gain);
     expect(peq.f.length).toBe(entries);
-    const on = (peq.f as Rec[]).filter((b) => b.on === true);
+    const on = (peq.f as PlainRecord<any>[]).filter((b) => b.on === true);
     expect(on.map((b) => [b.band, b.type, b.freq, b.gain, b.q])).toEqual(bands);
-    (peq.f as Rec[]).forEach((b, i) => {
+    (peq.f as PlainRecord<any>[]).forEach((b, i) => {
       if (b.on === false) expect(b).toEqual(keepBand ? { on: false, band: i } : OFF);
     });
   });
@@ -278,7 +281,7 @@ describeOnTargets("template section values", MOOD_CODEC, (target) => {
     for (const key of templateKeys("ecstatic")) {
       const t = data[key];
       const pop = key === "ecstatic:pop-family";
-      const limiter: Rec = { on: true, threshold: -0.1, ratio: 2, attack: 0.005, release: 0.12 };
+      const limiter: PlainRecord<any> = { on: true, threshold: -0.1, ratio: 2, attack: 0.005, release: 0.12 };
       Object.assign(
         limiter,
         pop
@@ -433,7 +436,7 @@ describe("energetic, healing, joyful and lonely section values", () => {
   it("peq band types: type 5 at the top two energetic bands and the lonely band at 8000", () => {
     for (const [key, record] of ALL) {
       if (!record.peq.on) continue;
-      for (const entry of record.peq.f.filter((e: Rec) => e.on)) {
+      for (const entry of record.peq.f.filter((e: PlainRecord<any>) => e.on)) {
         const five = key.startsWith("energetic")
           ? entry.band >= 4
           : key.startsWith("lonely") && entry.freq === 8000;
@@ -541,10 +544,10 @@ const expand = <T extends unknown[]>(rows: [string[], ...T][]): [string, ...T][]
 
 describe("nostalgic, passionate, relaxed, romantic, sad and sweet section values", () => {
   const ALL = entriesOf("nostalgic", "passionate", "relaxed", "romantic", "sad", "sweet");
-  const onSection = (t: Rec, name: string) => (t[name]?.on === true ? [t[name]] : []);
+  const onSection = (t: PlainRecord<any>, name: string) => (t[name]?.on === true ? [t[name]] : []);
 
   it.each(expand(EQS))("%s: `eq` gains", (key, eqs) => {
-    const expected: Rec = { on: true, eqs };
+    const expected: PlainRecord<any> = { on: true, eqs };
     if (EQ_USEABLE.includes(key)) expected.useable = true;
     expect(template(key).eq).toStrictEqual(expected);
   });
@@ -687,7 +690,7 @@ describe("nostalgic, passionate, relaxed, romantic, sad and sweet section values
     for (const [key, t] of ALL) {
       for (const p of onSection(t, "peq")) {
         expect(p.f, key).toHaveLength(9);
-        p.f.forEach((b: Rec, i: number) => {
+        p.f.forEach((b: PlainRecord<any>, i: number) => {
           if (b.on) expect(Object.keys(b).sort(), key).toEqual(["band", "freq", "gain", "on", "q", "type"]);
           else
             expect(
@@ -700,7 +703,7 @@ describe("nostalgic, passionate, relaxed, romantic, sad and sweet section values
       for (const r of onSection(t, "rvb")) {
         if (r.tc.on) {
           expect(
-            r.tc.f.map((x: Rec) => [x.name, x.band]),
+            r.tc.f.map((x: PlainRecord<any>) => [x.name, x.band]),
             key,
           ).toEqual([
             ["滤波器1", 1],

@@ -1,13 +1,12 @@
 // Small builders for the repeated shapes of the effect templates, so each template lists only the values
 // that set it apart. Row files (templates/rows/<emotion>.ts) import from here; every builder returns a new
 
-// record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, so a
-// template comes out frozen through and through without a walk over it afterwards (docs/performance.md,
-// "templates frozen as built").
+// record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, with
+// the engine's shallow Object.freeze, so a template comes out frozen through and through without a walk
+// over it afterwards (docs/performance.md, "templates frozen as built").
 //
 // Argument orders follow the field order of the record unless a name says otherwise; where the tables give
 // a tuple in another order (a band as band, type, freq, q, gain), there is a builder for that order too.
-import { deepFreeze } from "../../../common/records";
 import type {
   BassTrebleFields,
   ChorusFields,
@@ -45,7 +44,7 @@ type On<Fields> = { on: true } & Fields;
 
 /** A switched-off section: only its switch. */
 export function off(): OffSection {
-  return deepFreeze({ on: false });
+  return Object.freeze({ on: false });
 }
 
 /**
@@ -71,49 +70,49 @@ export function template(
   }
   if (parts.effect_name !== undefined) record.effect_name = parts.effect_name;
   if (parts.order !== undefined) record.order = parts.order;
-  return deepFreeze(record);
+  return Object.freeze(record);
 }
 
 /** The same section with `useable` true added (a flag that nothing in the codec reads). */
 export function useable<S extends object>(section: S): S & { useable: true } {
-  return deepFreeze({ ...section, useable: true });
+  return Object.freeze({ ...section, useable: true });
 }
 
 /** The same section with `useable` and `core` true added. */
 export function useableCore<S extends object>(section: S): S & { useable: true; core: true } {
-  return deepFreeze({ ...section, useable: true, core: true });
+  return Object.freeze({ ...section, useable: true, core: true });
 }
 
 // --- equalisers -------------------------------------------------------------------------------------
 
 /** Graphic equaliser switched on with its ten gains in dB, band 1 first. */
 export function eq(eqs: readonly number[]): On<EqualiserFields> {
-  return deepFreeze({ on: true, eqs: deepFreeze(eqs.slice()) });
+  return Object.freeze({ on: true, eqs: Object.freeze(eqs.slice()) as number[] });
 }
 
 /** Parametric equaliser switched on with its overall gain and its band list. */
 export function peq(gain: number, f: PeqBand[]): On<ParametricEqualiserFields> {
-  return deepFreeze({ on: true, gain, f: deepFreeze(f) });
+  return Object.freeze({ on: true, gain, f: Object.freeze(f) as PeqBand[] });
 }
 
 /** A switched-on band, given as (band, type, freq, gain, q). */
 export function band(index: number, type: number, freq: number, gain: number, q: number): PeqBand {
-  return deepFreeze({ on: true, band: index, type, freq, gain, q });
+  return Object.freeze({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-on band, given as (band, type, freq, q, gain). */
 export function bandQG(index: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return deepFreeze({ on: true, band: index, type, freq, gain, q });
+  return Object.freeze({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-off band that holds only its switch. */
 export function offBand(): PeqBand {
-  return deepFreeze({ on: false });
+  return Object.freeze({ on: false });
 }
 
 /** A switched-off band that keeps its position as `band`. */
 export function offBandAt(index: number): PeqBand {
-  return deepFreeze({ on: false, band: index });
+  return Object.freeze({ on: false, band: index });
 }
 
 /**
@@ -137,7 +136,7 @@ export function cmp(
   postgain: number,
   range: number,
 ): On<CompressorFields> {
-  return deepFreeze({ on: true, threshold, ratio, attack, release, pregain, postgain, range });
+  return Object.freeze({ on: true, threshold, ratio, attack, release, pregain, postgain, range });
 }
 
 /** Limiter switched on; every template's limiter has an infinite ratio. */
@@ -148,7 +147,7 @@ export function limiter(
   release: number,
   outputgain: number,
 ): On<LimiterFields> {
-  return deepFreeze({ on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true });
+  return Object.freeze({ on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true });
 }
 
 /** Automatic level control switched on; `xypoints` are eight x, y pairs in turn. */
@@ -164,7 +163,7 @@ export function alc(
   xyknee: number,
   xypoints: readonly number[],
 ): On<LevelControlFields> {
-  return deepFreeze({
+  return Object.freeze({
     on: true,
     type,
     lt,
@@ -175,7 +174,7 @@ export function alc(
     lookahead,
     minisize,
     xyknee,
-    xypoints: deepFreeze(xypoints.slice()),
+    xypoints: Object.freeze(xypoints.slice()) as number[],
   });
 }
 
@@ -183,7 +182,7 @@ export function alc(
 
 /** Bass and treble switched on; every template puts the bass at 200 Hz and the treble at 6000 Hz. */
 export function bt(bass: number, bassQ: number, treble: number, trebleQ: number): On<BassTrebleFields> {
-  return deepFreeze({ on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ });
+  return Object.freeze({ on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ });
 }
 
 export function chorus(
@@ -193,7 +192,7 @@ export function chorus(
   delay: number,
   mix: number,
 ): On<ChorusFields> {
-  return deepFreeze({ on: true, voices, rate, depth, delay, mix });
+  return Object.freeze({ on: true, voices, rate, depth, delay, mix });
 }
 
 /**
@@ -206,7 +205,7 @@ export function se(
   sshaper: boolean,
   ambience: number,
 ): On<StereoEnhancerFields> {
-  return deepFreeze({ on: true, presence, stereoizer, sshaper, ambience });
+  return Object.freeze({ on: true, presence, stereoizer, sshaper, ambience });
 }
 
 /**
@@ -214,7 +213,7 @@ export function se(
  * always equals `fl`, and the other fields are the same everywhere.
  */
 export function spspatial(global: number, center: number, fl: number): On<SpatialUpmixFields> {
-  return deepFreeze({
+  return Object.freeze({
     on: true,
     upmix: 1,
     lronoff: 0,
@@ -245,7 +244,7 @@ export function reverb(
   ol: OutputLevels,
   rl: RearLevels,
 ): On<ReverbFields> & { useable: true } {
-  return deepFreeze({ on: true, useable: true, rvb: core, er, tc, il, ol, rl });
+  return Object.freeze({ on: true, useable: true, rvb: core, er, tc, il, ol, rl });
 }
 
 /** The reverb core `rvb` › `rvb` with its own switch on. */
@@ -259,23 +258,23 @@ export function reverbCore(
   rshape: number,
   swidth: number,
 ): ReverbCore {
-  return deepFreeze({ on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
+  return Object.freeze({ on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
 }
 
 /** The reverb core without an `on` key at all (as two energetic templates hold it). */
 export function reverbCoreUnswitched(...fields: Parameters<typeof reverbCore>): ReverbCore {
   const { on: _switch, ...unswitched } = reverbCore(...fields);
-  return deepFreeze(unswitched);
+  return Object.freeze(unswitched);
 }
 
 /** The reflection stage `rvb` › `er` switched on. */
 export function reflections(pattern: number, rsize: number, sdelay: number): EarlyReflections {
-  return deepFreeze({ on: true, pattern, rsize, sdelay });
+  return Object.freeze({ on: true, pattern, rsize, sdelay });
 }
 
 /** The filter stage `rvb` › `tc` switched on with its three filters. */
 export function toneControl(first: ToneFilter, second: ToneFilter, third: ToneFilter): ToneControl {
-  return deepFreeze({ on: true, f: deepFreeze([first, second, third]) });
+  return Object.freeze({ on: true, f: Object.freeze([first, second, third]) as ToneFilter[] });
 }
 
 /** One filter of the filter stage; its name is "滤波器" and its band digit. */
@@ -287,22 +286,22 @@ export function filter(
   gain: number,
   q: number,
 ): ToneFilter {
-  return deepFreeze({ name: `滤波器${index}`, band: index, insert, curve, freq, gain, q });
+  return Object.freeze({ name: `滤波器${index}`, band: index, insert, curve, freq, gain, q });
 }
 
 /** Input levels `rvb` › `il`. */
 export function inLevels(center: number, lfe: number): InputLevels {
-  return deepFreeze({ center, lfe });
+  return Object.freeze({ center, lfe });
 }
 
 /** Output levels `rvb` › `ol`: dry, reflection and wet level. */
 export function outLevels(dry: number, er: number, rvb: number): OutputLevels {
-  return deepFreeze({ dry, er, rvb });
+  return Object.freeze({ dry, er, rvb });
 }
 
 /** Rear levels `rvb` › `rl`, given as (center, front, rear, lfe). */
 export function rearLevels(center: number, front: number, rear: number, lfe: number): RearLevels {
-  return deepFreeze({ center, front, rear, lfe });
+  return Object.freeze({ center, front, rear, lfe });
 }
 
 /** Input levels all 0. */
@@ -317,7 +316,7 @@ export function zeroRearLevels(): RearLevels {
 
 /** Rear levels all 0, stored as front, rear, center, lfe (the key order of the rows built with inKeyOrder). */
 export function zeroRearLevelsFrontFirst(): RearLevels {
-  return deepFreeze({ front: 0, rear: 0, center: 0, lfe: 0 });
+  return Object.freeze({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /**
@@ -331,7 +330,7 @@ export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): Effe
     const key = keys[i];
     record[key] = given[key] === undefined ? off() : given[key];
   }
-  return deepFreeze(record);
+  return Object.freeze(record);
 }
 
 // --- order lists --------------------------------------------------------------------------------------
@@ -358,5 +357,5 @@ const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.free
 export function order(n: number): string[] {
   const sequence = ORDER_SEQUENCES[n];
   if (sequence === undefined) throw failure(MESSAGES.noOrderSequence, n);
-  return deepFreeze(sequence.slice());
+  return Object.freeze(sequence.slice()) as string[];
 }

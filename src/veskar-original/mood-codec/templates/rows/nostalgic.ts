@@ -1,6 +1,5 @@
 // The nostalgic row ("思念") of the template catalogue: graphic equaliser, reverb with its filter stage, and
 // the limiter on; no `noise` section. The four templates differ in the gains, the reverb core and the wet level.
-import { deepFreeze } from "../../../../common/records";
 import type { ReverbCore, TemplateRecord } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {
@@ -62,7 +61,7 @@ const EFFECT_NAMES: Readonly<Record<Family, string>> = {
 /** The reverb core, its fields stored in the order these templates keep them. */
 function nostalgicCore(family: Family): ReverbCore {
   const [dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth] = CORES[family];
-  return deepFreeze({ on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth });
+  return Object.freeze({ on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth });
 }
 
 function nostalgic(family: Family): EffectParameterRecord {

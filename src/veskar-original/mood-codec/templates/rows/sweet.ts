@@ -1,6 +1,5 @@
 // The sweet row ("甜蜜2") of the template catalogue: graphic and parametric equaliser and reverb on in all
 // four, the spatial upmix in folk, pop and rhythm. Labels as stored ("甜蜜2 rythm" included).
-import { deepFreeze } from "../../../../common/records";
 import type { PeqBand } from "../../effect-record";
 import type { EffectParameterRecord } from "../../types";
 import {
@@ -63,7 +62,7 @@ const PEQ_GAINS: Readonly<Record<Family, readonly [number, number]>> = {
 
 /** A switched-on band, given and stored as (band, type, freq, q, gain), its switch last. */
 function bandOn(band: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return deepFreeze({ band, type, freq, q, gain, on: true });
+  return Object.freeze({ band, type, freq, q, gain, on: true });
 }
 
 function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {
