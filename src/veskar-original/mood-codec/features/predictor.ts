@@ -161,7 +161,7 @@ export function genreLikelihood(label: string, id: number): number {
 /** Adds the weighted Gaussian likelihood of `x` to every label's sum; answers the weight. */
 function addGaussian(feature: GaussianColumn, x: number): number {
   const { weight, means, sigmas } = feature;
-  // gaussianLikelihood inlined: the call per label and feature cost QuickJS 15 to 20% of this loop.
+  // The Gaussian likelihood written out in the loop (docs/performance.md, "likelihood written out").
   for (let l = 0; l < LABEL_COUNT; l++) {
     const z = (x - means[l]) / sigmas[l];
     weighted[l] += weight * exp(-0.5 * z * z);

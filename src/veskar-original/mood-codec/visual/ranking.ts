@@ -50,7 +50,7 @@ export function createRanking(
   tables: CalibrationTables,
   isFallbackSongActivations: (song: DimensionValues) => boolean,
 ) {
-  // A plain working copy: the engine reads the frozen list more slowly.
+  // A plain working copy (docs/performance.md, "plain working copies").
   const dimensions = tables.VISUAL_DIMENSIONS.slice();
 
   /** A baseline row's value for the dimension; 1/7 when there is no row or no value in it. */

@@ -70,8 +70,8 @@ function slotOf(feature: string): number {
 }
 
 export function createSongSide(tables: CalibrationTables) {
-  // Working copies made once, at set-up: the engine reads a frozen list far more slowly than a plain one,
-  // and the tables stay frozen for everyone else.
+  // Working copies made once, at set-up, while the tables stay frozen for everyone else
+  // (docs/performance.md, "plain working copies").
   const dimensions = tables.VISUAL_DIMENSIONS.slice();
   const fallback = tables.FALLBACK_SONG_ACTIVATIONS;
   const plan = dimensions.map((dimension) => {
