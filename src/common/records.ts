@@ -19,8 +19,7 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
 
 /**
  * Freezes a tree of records and lists; returns the same value. A record or list that is frozen already
- * is taken as frozen throughout (a builder that freezes each part as it makes it pays one freeze a part),
- * and lists are walked by index: the tables hold hundreds of numbers.
+ * is taken as frozen throughout, and lists are walked by index: the tables hold hundreds of numbers.
  */
 export function deepFreeze<T>(value: T): T {
   if (!isRecordOrList(value) || Object.isFrozen(value)) return value;
