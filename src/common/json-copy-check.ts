@@ -5,8 +5,8 @@
 // numbers, with keys in the order a copy writes them. Written and read back, all of it comes out the same
 // except two kinds of number: -0, which is written as 0, and a number past the largest double, which
 // reads as an infinity and is written as null. And a copy of more than MAX_JSON_VALUES entries is refused.
-// The checks below run on the text with native searches (split costs about 2 µs per KB in QuickJS; a
-// script loop over every character would cost about 100 times that), so each may answer "maybe" where a
+// The checks below run on the text with native searches, not a script loop over every character
+// (docs/performance.md), so each may answer "maybe" where a
 // closer look would say no: the caller then copies as it would have anyway.
 import { MAX_JSON_VALUES } from "./json-limits";
 

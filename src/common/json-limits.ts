@@ -18,8 +18,8 @@ export type JsonLimitBreach = "depth" | "size";
 /**
  * The limit that `value` breaks, or undefined when the JSON writer may copy it. Reads every value once,
  * as the writer reads it (a `toJSON` operation stands for what it returns); a cycle nests without end
- * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level
- * (a frame object per record made the walk a third slower in the engine).
+ * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level,
+ * not a frame object per record (docs/performance.md, "the limit walk").
  */
 export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
   const holders: Record<string, unknown>[] = [];

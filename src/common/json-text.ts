@@ -8,9 +8,9 @@
 export const MAX_JSON_DEPTH = 1000;
 
 /**
- * Texts up to this length are searched with split, which runs natively and costs about 3 µs per KB in
- * QuickJS, where an indexOf per bracket costs about 0.6 µs a call. It builds the pieces of the text, so a
- * longer text is searched by indexOf, which allocates nothing.
+ * Texts up to this length are searched with split, which runs natively, in place of an indexOf per
+ * bracket (docs/performance.md). It builds the pieces of the text, so a longer text is searched by
+ * indexOf, which allocates nothing.
  */
 const NATIVE_SEARCH_LENGTH = 1 << 16;
 

@@ -48,8 +48,7 @@ export function listHolds(list: unknown, value: unknown): boolean {
   if (length <= DIRECT_WALK_LENGTH) return someListEntry(list, (index) => list[index] === value);
   // A long list: the values it holds (its own, in key order, without holes) are searched natively, and a
   // match is confirmed to sit at an index below the length: in a list without holes a value's place
-  // among the values is its index, else its key says. A million ids take a tenth of a second in the
-  // engine this way, against 1.2 s by walking their keys.
+  // among the values is its index, else its key says (docs/performance.md, "long id lists").
   const values: unknown[] = Object.values(list);
   let keys: string[] | undefined;
   for (let at = values.indexOf(value); at !== -1; at = values.indexOf(value, at + 1)) {

@@ -1,5 +1,6 @@
 // Reading outside records by their own fields only: a record parsed from outside text may carry any key,
 // and "constructor", "toString" or "__proto__" must never reach a prototype member.
+import { deepFreeze, type PlainRecord } from "./records";
 
 /** True when `holder` is a record or list that holds `key` itself. */
 export function hasOwnField(holder: unknown, key: PropertyKey): boolean {
@@ -11,24 +12,19 @@ export function hasOwnField(holder: unknown, key: PropertyKey): boolean {
  * list, or does not hold the key.
  */
 export function ownField(holder: unknown, key: PropertyKey): unknown {
-  // hasOwnField written out: a call costs about 0.3 µs in QuickJS, and the composer reads hundreds.
+  // hasOwnField written out, one call fewer per read (docs/performance.md, "own-field read written out").
   return typeof holder === "object" && holder !== null && Object.hasOwn(holder, key)
     ? (holder as Record<PropertyKey, unknown>)[key]
     : undefined;
 }
 
 /** Builds a frozen record without a prototype, keys in the order given. */
-export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<Record<string, V>> {
+export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<PlainRecord<V>> {
   const table: Record<string, V> = Object.create(null);
   // Indexed, not destructured: the engine walks a for-of and a destructured pair through iterators.
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
     table[entry[0]] = entry[1];
   }
-  return Object.freeze(table);
-}
-
-/** The entry of `table` under the text `key`; absent for any other key and for inherited members. */
-export function lookUp<V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined {
-  return typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
+  return deepFreeze(table);
 }

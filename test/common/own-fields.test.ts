@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasOwnField, lookUp, lookupTable, ownField } from "../../src/common/own-fields";
+import { hasOwnField, lookupTable, ownField } from "../../src/common/own-fields";
 import { isPlainRecord, isRecordOrList } from "../../src/common/records";
 
 describe("own-field readers", () => {
@@ -40,12 +40,11 @@ describe("lookup tables", () => {
     expect(Object.getPrototypeOf(table)).toBe(null);
   });
 
-  it("find only their own text keys", () => {
-    expect(lookUp(table, "calm")).toBe(1);
-    expect(lookUp(table, "constructor")).toBe(2);
-    for (const key of ["toString", "__proto__", "hasOwnProperty", "", 1, null, undefined, ["calm"]])
-      expect(lookUp(table, key)).toBeUndefined();
-    expect(lookUp({ a: 1 } as Record<string, number>, "toString")).toBeUndefined();
+  it("find only their own keys", () => {
+    expect(ownField(table, "calm")).toBe(1);
+    expect(ownField(table, "constructor")).toBe(2);
+    for (const key of ["toString", "__proto__", "hasOwnProperty", ""])
+      expect(ownField(table, key)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { toLiteral } from "../../harness/values";
+import type { PlainRecord } from "../../src/common/records";
 import { createAdapters } from "../../src/veskar-original/mood-codec/adapters";
 import { createCodec } from "../../src/veskar-original/mood-codec/codec";
 import { createEntryPoints } from "../../src/veskar-original/mood-codec/entry-points";
@@ -8,8 +9,6 @@ import { ModuleRegistry } from "../../src/veskar-original/mood-codec/registry";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets, type ScriptTarget } from "../support/targets";
 import { fullRow, modelOutput } from "./fixtures";
-
-type Loose = Record<string, any>;
 
 // Inside the target: the default signature, and moodFinish run with the random source fixed, beside the
 // visual summary computed directly from its result.
@@ -30,14 +29,14 @@ const PRELUDE = `
 `;
 
 interface Run {
-  prepared: Loose;
-  result: Loose | null;
+  prepared: PlainRecord<any>;
+  result: PlainRecord<any> | null;
   error: string | null;
-  effect: Loose;
+  effect: PlainRecord<any>;
   unchanged: boolean;
   visualAgrees: boolean;
   /** The template's effect record as the lookup gives it, for the song's template key. */
-  template: Loose;
+  template: PlainRecord<any>;
 }
 
 function run(
@@ -61,7 +60,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
   function expectFinished(r: Run, prepared = r.prepared) {
     expect(r.unchanged).toBe(true);
     expect(r.error).toBeNull();
-    const result = r.result as Loose;
+    const result = r.result as PlainRecord<any>;
     const keys = ["aev2", "source", "emotion", "family", "fallbackReason", "visualExtra"];
     expect(Object.keys(result)).toEqual(
       prepared.fallbackReason ? keys : keys.filter((k) => k !== "fallbackReason"),
@@ -71,7 +70,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     expect(result.family).toBe(prepared.input.family);
     const visual = result.visualExtra;
     expect(Object.keys(visual)).toEqual(["dimensions", "copywriting"]);
-    expect(visual.dimensions.map((d: Loose) => d.rank)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(visual.dimensions.map((d: PlainRecord<any>) => d.rank)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(visual.copywriting.emotion).toBe(prepared.input.emotion_label);
     expect(["matched_rank_order", "matched_reversed"]).toContain(visual.copywriting.matchLevel);
     // The summary is the strategy's own over the final effect record and the song's input.
@@ -94,7 +93,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
     expect(p).toMatchObject({ infer: true, signature: true, source: "model", config: {} });
     expect(p.input).toMatchObject({ emotion_label: "calm", emotion_idx: 10, family: "pop-family" });
     expect(p.template.effectParams).toEqual(r.template);
-    expect(p.tensors.map((t: Loose) => [t.name, t.data.length])).toEqual([
+    expect(p.tensors.map((t: PlainRecord<any>) => [t.name, t.data.length])).toEqual([
       ["emotion_idx", 1],
       ["genre_idx", 1],
       ["features", 64],
@@ -131,7 +130,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
   it("returns the whole mood result on both roads, with and without stereo support and degradation", () => {
     const templateRow = fullRow();
     delete templateRow.loudness_lufs;
-    const roads: [string, Loose, unknown][] = [
+    const roads: [string, PlainRecord<any>, unknown][] = [
       ["model", fullRow(), modelOutput()],
       ["template", templateRow, undefined],
     ];
@@ -146,7 +145,10 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
         const r = run(target(), row, config, out);
         expect(r.prepared.infer, road).toBe(road === "model");
         expectFinished(r);
-        return (r.result as Loose).visualExtra.dimensions.map((d: Loose) => [d.name, d.fx_activation]);
+        return (r.result as PlainRecord<any>).visualExtra.dimensions.map((d: PlainRecord<any>) => [
+          d.name,
+          d.fx_activation,
+        ]);
       });
       // The stereo rule switches the enhancer off and reshapes the equaliser: the summary follows.
       expect(shown[1], road).not.toEqual(shown[0]);
@@ -157,7 +159,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
   it("gives a forced default song the summary and headline of its own emotion", () => {
     const r = run(target(), fullRow(), { defaultTemplateSongIds: [123] }, undefined);
     expectFinished(r);
-    const copywriting = (r.result as Loose).visualExtra.copywriting;
+    const copywriting = (r.result as PlainRecord<any>).visualExtra.copywriting;
     expect(copywriting.emotion).toBe("calm");
     expect(copywriting.keyword).toBe(target().eval("load(967).calm.keyword"));
   });
@@ -174,10 +176,10 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
   });
 
   it.each([
-    ["missing a feature", (row: Loose) => delete row.loudness_lufs, null],
+    ["missing a feature", (row: PlainRecord<any>) => delete row.loudness_lufs, null],
     [
       "with no features at all",
-      (row: Loose) => {
+      (row: PlainRecord<any>) => {
         for (const key of Object.keys(row)) if (key !== "song_id") delete row[key];
       },
       null,
@@ -194,7 +196,7 @@ describeOnTargets("moodPrepare and moodFinish", MOOD_CODEC, (target) => {
       expectFinished(r);
       const template = target().eval(
         `load(940).prepareEffectTemplate(load(872).resolveModel64Template(${toLiteral(p.input.emotion_label)}, ${toLiteral(p.input.family)}).effectParams)`,
-      ) as Loose;
+      ) as PlainRecord<any>;
       // Only the stereo-shaper rule can follow here; with the chorus missing or at -5 LUFS it decides.
       const loud = typeof p.input.chorus_loudness === "number" && p.input.chorus_loudness > -5.9999;
       const se = template.se?.on && loud ? { ...template.se, sshaper: false } : template.se;

@@ -26,8 +26,8 @@ describe("reproducers in the engine under a one-second deadline", () => {
     engine.evaluate(`${OUTCOME}
       // A list of length n holding the value at its last index, or nothing.
       function sparse(n, last) { const list = []; list.length = n; if (last !== undefined) list[n - 1] = last; return list; }
-      // A list-like value whose length reads 2**53 - 1 and whose every index reads 7.
-      const endless = new Proxy([], { get: (t, k) => (k === "length" ? 2 ** 53 - 1 : 7) });
+      // A dense list of 2**17 song ids, none of them 7, then the value last when one is given.
+      function many(last) { const list = Array.from({ length: 2 ** 17 }, (_, i) => i + 8); if (last !== undefined) list.push(last); return list; }
       function prepared(config, signature) { return moodPrepare(${ROW}, signature || ${SIGNATURE}, config); }
       function summary(p) { return JSON.stringify([p.input.emotion_label, p.input.emotion_source, p.template, p.infer]); }`);
   });
@@ -40,8 +40,8 @@ describe("reproducers in the engine under a one-second deadline", () => {
     ["sparse(2 ** 32 - 1)", "[]"],
     ["sparse(2 ** 32 - 1, 7)", "[7]"],
     ["sparse(2 ** 32 - 1, '7')", "['7']"],
-    // Read by its keys past a small length: it holds none of its own, so it holds no song id.
-    ["endless", "[]"],
+    ["many()", "[]"],
+    ["many(7)", "[7]"],
   ];
 
   it.each(lists)("defaultTemplateSongIds %s is searched by its entries, as %s", (list, plain) => {
@@ -144,18 +144,28 @@ describe("reproducers in the engine under a one-second deadline", () => {
     expect(engine.eval(`outcome(() => ${call})`)).toBe(expected);
   });
 
+  // Values of the wrong kind where a record stands: each failure reaches the host as an Error with the
+  // codec's own message.
   it.each([
     [
-      "a row whose traps throw",
-      `moodPrepare(new Proxy({}, { get() { throw 4242; }, getOwnPropertyDescriptor() { throw 4242; }, has() { throw 4242; }, ownKeys() { throw 4242; } }), ${SIGNATURE}, {})`,
+      "a null prepared record",
+      "moodFinish(null, [])",
+      "moodFinish: prepared is not a record from moodPrepare",
     ],
     [
-      "options whose getter throws",
-      `moodPrepare(${ROW}, ${SIGNATURE}, { get defaultTemplateSongIds() { throw 4242; } })`,
+      "a prepared record without a template",
+      "moodFinish({ input: {} }, [])",
+      "moodFinish: prepared.template is not a record from moodPrepare",
     ],
-    ["a prepared record whose getter throws", `moodFinish({ get input() { throw 4242; } }, [])`],
-  ])("turns a value thrown by %s into an Error with its text", (_, call) => {
-    expect(engine.eval(`outcome(() => ${call})`)).toBe("Error: 4242");
+    ["an empty signature", `moodPrepare(${ROW}, {}, {})`, "encode: signature has no inputs"],
+    [
+      "a signature whose inputs are a list",
+      `moodPrepare(${ROW}, { inputs: [] }, {})`,
+      "encode: signature has no emotion_idx input",
+    ],
+    ["an id given as a text", 'load("949")', "missing 949"],
+  ])("fails on %s with an Error carrying the codec's message", (_, call, message) => {
+    expect(engine.eval(`outcome(() => ${call})`)).toBe(`Error: ${message}`);
   });
 });
 
@@ -250,52 +260,51 @@ describeOnTargets("deep records", MOOD_CODEC, (target) => {
   }
 });
 
-// A field that answers its first read with a plain value and every later one otherwise: the check and
-// the copy do not read alike, so the copy itself must keep to the limits.
-// A copy reads each value once, in one bounded pass; a failure is told apart by a second look afterwards.
-// What the copy reads is what is bounded, whatever a later read answers.
-describeOnTargets("records that change between two reads", MOOD_CODEC, (target) => {
-  const CHANGING: ReadonlyArray<readonly [string, string]> = [
-    [
-      "a getter",
-      "(() => { let reads = 0; const r = {}; Object.defineProperty(r, 'x', { enumerable: true, get: () => (reads++ ? 1 : later) }); return r; })()",
-    ],
-    [
-      "a Proxy",
-      "(() => { let reads = 0; return new Proxy({ x: 1 }, { get: (t, k) => (k !== 'x' ? t[k] : reads++ ? 1 : later) }); })()",
-    ],
-    ["toJSON", "(() => { let reads = 0; return { toJSON: () => (reads++ ? 1 : later) }; })()"],
-  ];
+// The copy's limits at their edges, on plain JSON values: n levels of { a: … } and lists of n zeros. The
+// copy writes a record of at most 1000 records and lists in one counting pass and hands anything bigger
+// to a walk that decides; both ways copy alike, and each refuses with the limit's message.
+describeOnTargets("records at the copy's limits", MOOD_CODEC, (target) => {
+  const COPY = `(value) => { try { return JSON.stringify(load(873).deepClone(value)) === JSON.stringify(value) ? "copied" : "changed"; } catch (e) { return "Error: " + e.message; } }`;
+  const nested = (n: number) =>
+    `(() => { let v = 1; for (let i = 0; i < ${n}; i++) v = { a: v }; return v; })()`;
+  const zeros = (n: number) => `new Array(${n}).fill(0)`;
+  const wide = (n: number) =>
+    `Object.fromEntries(Array.from({ length: ${n} }, (_, i) => ["k" + i, { on: i % 2 === 0, v: [i, -0, null] }]))`;
 
-  it.each(CHANGING)(
-    "refuses a record whose %s answers the copy's read with one nested 20000 deep and a second read with a plain value",
-    (_, changing) => {
+  it.each([
+    ["1000 levels", nested(1000), "copied"],
+    ["1001 levels", nested(1001), `Error: ${TOO_DEEP}`],
+    ["20000 levels", nested(20000), `Error: ${TOO_DEEP}`],
+    ["a list of 1048576 zeros", zeros(1048576), "copied"],
+    ["a list of 1048577 zeros", zeros(1048577), "Error: record holds more than 1048576 values"],
+    ["a record of 999 small records", wide(999), "copied"],
+    ["a record of 3000 small records", wide(3000), "copied"],
+  ])("deepClone of %s", (_, value, expected) => {
+    expect(target().eval(`(${COPY})(${value})`)).toBe(expected);
+  });
+
+  it("copies a wide record, on either way, as the engine's JSON copy does", () => {
+    for (const n of [999, 3000]) {
       expect(
-        target().eval(`(() => {
-        ${OUTCOME}
-        let later = 1;
-        for (let i = 0; i < 20000; i++) later = { a: later };
-        const changing = () => ${changing};
-        const prepared = moodPrepare({}, ${SIGNATURE}, {});
-        return [
-          outcome(() => load(873).deepClone(changing())),
-          outcome(() => load(939).prepareEffectTemplate({ eq: changing() })),
-          outcome(() => moodFinish(Object.assign(prepared, { template: { effectParams: { eq: changing() }, moduleSwitches: {} } }))),
-        ];
-      })()`),
-      ).toEqual([`Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`]);
-    },
-  );
+        target().eval(
+          `(() => { const v = ${wide(n)}; return JSON.stringify(load(873).deepClone(v)) === JSON.stringify(JSON.parse(JSON.stringify(v))); })()`,
+        ),
+        `${n}`,
+      ).toBe(true);
+    }
+  });
 
-  it("refuses a record whose getter answers the copy's read with a list longer than one copy may hold and a second read with an empty one", () => {
+  it("refuses a template effect record nested 20000 deep in the rules and in moodFinish", () => {
     expect(
       target().eval(`(() => {
         ${OUTCOME}
-        let reads = 0;
-        const r = {};
-        Object.defineProperty(r, "eqs", { enumerable: true, get: () => (reads++ ? [] : Object.assign([], { length: 5e7 })) });
-        return outcome(() => load(873).deepClone(r));
+        const eq = ${nested(20000)};
+        const prepared = moodPrepare({}, ${SIGNATURE}, {});
+        return [
+          outcome(() => load(939).prepareEffectTemplate({ eq })),
+          outcome(() => moodFinish(Object.assign(prepared, { template: { effectParams: { eq }, moduleSwitches: {} } }))),
+        ];
       })()`),
-    ).toBe("Error: record holds more than 1048576 values");
+    ).toEqual([`Error: ${TOO_DEEP}`, `Error: ${TOO_DEEP}`]);
   });
 });

@@ -1,17 +1,11 @@
 // The model output decoder (registry id 952): turns the model's output tensor into a core effect record
 // whose switches are the template's.
 
-import { textForm } from "../../common/text-form";
-import { getTensorSize } from "./shared";
+import { failure, MESSAGES } from "./messages";
 import { EMOFX_AEV2_CORE_SIZE } from "./signature";
-import type { Aev2CoreParams } from "./types";
+import { getTensorSize } from "./tensor-size";
+import type { Aev2CoreParams, PlainRecord } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "./vocabulary";
-
-type Loose = Record<string, any>;
-
-const NO_OUTPUT = "decode: no output tensor defined in signature";
-const MISMATCH = "decode: aev2 tensor shape/data mismatch (";
-const SHORT = "decode: aev2 tensor data length ";
 
 /** Lists, and the typed arrays a native host may hand over for the model's values. */
 function isValueList(data: unknown): data is ArrayLike<unknown> {
@@ -25,38 +19,37 @@ function isValueList(data: unknown): data is ArrayLike<unknown> {
  */
 export function decodeEmoFX(outputs: unknown, signature: unknown, moduleSwitches: unknown): Aev2CoreParams {
   const declared =
-    signature !== null && typeof signature === "object" ? (signature as Loose).outputs : undefined;
-  if (declared === null || typeof declared !== "object") throw new Error("decode: signature has no outputs");
+    signature !== null && typeof signature === "object" ? (signature as PlainRecord<any>).outputs : undefined;
+  if (declared === null || typeof declared !== "object") throw failure(MESSAGES.decodeNoOutputs);
   const names = Object.keys(declared);
   const name = names.length > 0 ? names[0] : "";
-  if (name === "") throw new Error(NO_OUTPUT);
+  if (name === "") throw failure(MESSAGES.decodeNoOutputName);
 
-  if (!Array.isArray(outputs)) throw new Error("decode: outputs is not a list");
+  if (!Array.isArray(outputs)) throw failure(MESSAGES.decodeOutputsNotList);
   // Every entry must be a record, also those after the one found: a list of the wrong structure fails.
-  let found: Loose | undefined;
+  let found: PlainRecord<any> | undefined;
   for (let i = 0; i < outputs.length; i++) {
     const entry = outputs[i];
-    if (entry === null || typeof entry !== "object") throw new Error("decode: outputs entry is not a record");
-    if (found === undefined && (entry as Loose).name === name) found = entry as Loose;
+    if (entry === null || typeof entry !== "object") throw failure(MESSAGES.decodeEntryNotRecord);
+    if (found === undefined && (entry as PlainRecord<any>).name === name) found = entry as PlainRecord<any>;
   }
-  if (found === undefined) throw new Error(`decode: missing "${name}" tensor in outputs`);
+  if (found === undefined) throw failure(MESSAGES.decodeMissingTensor, name);
 
   const shape = found.shape;
   const data = found.data;
   const hasData = data !== undefined && data !== null;
-  if (hasData && !isValueList(data)) throw new Error("decode: aev2 tensor data is not a list");
+  if (hasData && !isValueList(data)) throw failure(MESSAGES.decodeDataNotList);
   const values = data as ArrayLike<unknown> | undefined | null;
   const length = hasData ? (values as ArrayLike<unknown>).length : 0;
   const hasShape = Array.isArray(shape) && shape.length > 0;
   if (hasData && hasShape) {
     const expected = getTensorSize(shape);
-    if (length !== expected) throw new Error(`${MISMATCH}${textForm(expected)} vs ${textForm(length)})`);
+    if (length !== expected) throw failure(MESSAGES.decodeMismatch, expected, length);
   }
-  if (length < EMOFX_AEV2_CORE_SIZE) throw new Error(`${SHORT}${textForm(length)} < ${EMOFX_AEV2_CORE_SIZE}`);
+  if (length < EMOFX_AEV2_CORE_SIZE) throw failure(MESSAGES.decodeShort, length);
 
-  if (moduleSwitches === null || typeof moduleSwitches !== "object")
-    throw new Error("decode: module switches are missing");
-  const switches = moduleSwitches as Loose;
+  if (moduleSwitches === null || typeof moduleSwitches !== "object") throw failure(MESSAGES.decodeNoSwitches);
+  const switches = moduleSwitches as PlainRecord<any>;
   const d = values as ArrayLike<number>;
   const gains = new Array<number>(AEV2_EQ_GAIN_DB_SIZE);
   for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) gains[i] = d[i];

@@ -86,9 +86,6 @@ export type SpatialUpmixFields = {
   ur: number;
 };
 
-/** Delay: never on in a template; `delay` and `feedback` feed the core delay, `wet` the visual summary. */
-export type DelayFields = { delay: number; feedback: number; wet?: number };
-
 /**
  * Reverb core `rvb` › `rvb`: `dtime` is the core `reverb_time`, `rshape` and `diffusion` the core room
  * size and diffusion times 100. Two templates leave out its `on` altogether.

@@ -2,30 +2,17 @@
 // emotion-effect model.
 
 import { listLength, someListEntry } from "../../common/list-entries";
-import { textForm } from "../../common/text-form";
-import {
-  MEL_BANDS,
-  MEL_LENGTH_MESSAGE,
-  MEL_NOT_FINITE_MESSAGE,
-  OPTIONAL_FEATURES,
-  REQUIRED_FEATURES,
-} from "./features/song-features";
-import { assertFiniteNumber, isFiniteNumber, optionalFiniteNumber } from "./shared";
+import { isFiniteNumber } from "../../common/numbers";
+import { assertFiniteNumber, optionalFiniteNumber } from "./checks";
+import { MEL_BANDS, OPTIONAL_FEATURES, REQUIRED_FEATURES } from "./features/song-features";
+import { failure, MESSAGES } from "./messages";
 import {
   EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
   EMOFX_FEATURE_DEFAULT_SIZE,
   EMOFX_TENSOR_NAMES,
 } from "./signature";
-import type { EmoFXTensor } from "./types";
+import type { EmoFXTensor, PlainRecord } from "./types";
 import { AEV2_EQ_GAIN_DB_SIZE, AEV2_MIN_VALUES } from "./vocabulary";
-
-type Loose = Record<string, any>;
-
-const EMOTION_IDX_SIZE = "emotion_idx 张量大小必须为 1，当前为 ";
-const GENRE_IDX_SIZE = "genre_idx 张量大小必须为 1，当前为 ";
-const FEATURES_SIZE = `features 维度必须为 ${EMOFX_FEATURE_DEFAULT_SIZE}，当前为 `;
-const BASE_EXTRA_FLAT_SIZE = `base_extra_flat 维度必须为 ${EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE}，当前为 `;
-const EQ_LENGTH = `base_extra_aev2.eq_gain_db 长度必须为 ${AEV2_EQ_GAIN_DB_SIZE}`;
 
 /** Flat positions 10 to 18: each section's values in order, with the section's minimum values. */
 const SECTIONS = [
@@ -35,16 +22,16 @@ const SECTIONS = [
 ] as const;
 
 /** The signature's entry for one input; a signature without it is malformed. */
-function signatureInput(inputs: Loose, name: string): Loose {
+function signatureInput(inputs: PlainRecord<any>, name: string): PlainRecord<any> {
   const input = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
-  if (input === null || typeof input !== "object") throw new Error(`encode: signature has no ${name} input`);
+  if (input === null || typeof input !== "object") throw failure(MESSAGES.encodeNoInput, name);
   return input;
 }
 
 /** The tensor of one input: the entry's type, a new list of its shape, and `data`. */
-function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
+function tensor(name: string, input: PlainRecord<any>, data: unknown[]): EmoFXTensor {
   const shape = input.shape;
-  if (!Array.isArray(shape)) throw new Error(`encode: ${name} shape is not a list`);
+  if (!Array.isArray(shape)) throw failure(MESSAGES.encodeShapeNotList, name);
   // Copied by the entries it holds: the length is the caller's, and a hole stays a hole.
   const copy = new Array<unknown>(listLength(shape));
   someListEntry(shape, (i) => {
@@ -55,7 +42,7 @@ function tensor(name: string, input: Loose, data: unknown[]): EmoFXTensor {
 }
 
 /** The section's own field when it holds one, else the section's minimum value. */
-function ownOrMinimum(section: Loose, field: string, minimum: number): unknown {
+function ownOrMinimum(section: PlainRecord<any>, field: string, minimum: number): unknown {
   if (!Object.hasOwn(section, field)) return minimum;
   const value = section[field];
   return value === undefined ? minimum : value;
@@ -72,8 +59,8 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
     for (let i = 0; i < size; i++) flat[i] = 0;
     return flat;
   }
-  const gains = (base as Loose).eq_gain_db;
-  if (!Array.isArray(gains) || gains.length !== AEV2_EQ_GAIN_DB_SIZE) throw new Error(EQ_LENGTH);
+  const gains = (base as PlainRecord<any>).eq_gain_db;
+  if (!Array.isArray(gains) || gains.length !== AEV2_EQ_GAIN_DB_SIZE) throw failure(MESSAGES.baseGainsLength);
   let at = 0;
   for (; at < AEV2_EQ_GAIN_DB_SIZE; at++) flat[at] = gains[at];
   // Index loops throughout: QuickJS walks for-of and destructuring through the iterator protocol.
@@ -81,7 +68,7 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
     const sectionName = SECTIONS[s][0];
     const fields = SECTIONS[s][1];
     const minimums: Readonly<Record<string, number>> = AEV2_MIN_VALUES[sectionName];
-    const section = (base as Loose)[sectionName];
+    const section = (base as PlainRecord<any>)[sectionName];
     const usable = section !== null && typeof section === "object" && section.on !== false;
     for (let f = 0; f < fields.length; f++) {
       const field = fields[f];
@@ -99,32 +86,32 @@ function buildBaseExtraFlat(base: unknown, size: number): unknown[] {
  */
 export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[] {
   const inputs =
-    signature !== null && typeof signature === "object" ? (signature as Loose).inputs : undefined;
-  if (inputs === null || typeof inputs !== "object") throw new Error("encode: signature has no inputs");
+    signature !== null && typeof signature === "object" ? (signature as PlainRecord<any>).inputs : undefined;
+  if (inputs === null || typeof inputs !== "object") throw failure(MESSAGES.encodeNoInputs);
   const emotionInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.emotion_idx);
-  if (emotionInput.size !== 1) throw new Error(EMOTION_IDX_SIZE + textForm(emotionInput.size));
+  if (emotionInput.size !== 1) throw failure(MESSAGES.emotionIdxSize, emotionInput.size);
   const genreInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.genre_idx);
-  if (genreInput.size !== 1) throw new Error(GENRE_IDX_SIZE + textForm(genreInput.size));
+  if (genreInput.size !== 1) throw failure(MESSAGES.genreIdxSize, genreInput.size);
   const featuresInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.features);
   if (featuresInput.size !== EMOFX_FEATURE_DEFAULT_SIZE)
-    throw new Error(FEATURES_SIZE + textForm(featuresInput.size));
+    throw failure(MESSAGES.featuresSize, featuresInput.size);
   const baseInput = signatureInput(inputs, EMOFX_TENSOR_NAMES.base_extra_flat);
   if (baseInput.size !== EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE)
-    throw new Error(BASE_EXTRA_FLAT_SIZE + textForm(baseInput.size));
+    throw failure(MESSAGES.baseExtraFlatSize, baseInput.size);
 
-  if (payload === null || typeof payload !== "object") throw new Error("encode: payload is missing");
-  const song = payload as Loose;
+  if (payload === null || typeof payload !== "object") throw failure(MESSAGES.payloadMissing);
+  const song = payload as PlainRecord<any>;
   const emotionTensor = tensor(EMOFX_TENSOR_NAMES.emotion_idx, emotionInput, [song.emotion_idx]);
   const genreTensor = tensor(EMOFX_TENSOR_NAMES.genre_idx, genreInput, [song.genre_idx]);
 
   const mel = song.mel_spectrogram_32;
-  if (!Array.isArray(mel)) throw new Error(`${MEL_LENGTH_MESSAGE}invalid`);
-  if (mel.length !== MEL_BANDS) throw new Error(MEL_LENGTH_MESSAGE + textForm(mel.length));
+  if (!Array.isArray(mel)) throw failure(MESSAGES.melLength, "invalid");
+  if (mel.length !== MEL_BANDS) throw failure(MESSAGES.melLength, mel.length);
   const featureSize: number = featuresInput.size;
   const features = new Array<number>(featureSize);
   for (let i = 0; i < MEL_BANDS; i++) {
     const value = mel[i];
-    if (!isFiniteNumber(value)) throw new Error(MEL_NOT_FINITE_MESSAGE);
+    if (!isFiniteNumber(value)) throw failure(MESSAGES.melNotFinite);
     features[i] = value;
   }
   let at = MEL_BANDS;
@@ -133,8 +120,7 @@ export function encodeEmoFX(payload: unknown, signature: unknown): EmoFXTensor[]
   for (let i = 0; i < OPTIONAL_FEATURES.length; i++)
     features[at++] = optionalFiniteNumber(song[OPTIONAL_FEATURES[i]]);
   const switches = song.module_switches;
-  if (switches === null || typeof switches !== "object")
-    throw new Error("encode: payload has no module_switches");
+  if (switches === null || typeof switches !== "object") throw failure(MESSAGES.payloadNoSwitches);
   features[at++] = switches.reverb ? 1 : 0;
   features[at++] = switches.delay ? 1 : 0;
   features[at++] = switches.stereo_enhance ? 1 : 0;

@@ -6,9 +6,9 @@
 import { listHolds } from "../../common/list-entries";
 import { isRecordOrList } from "../../common/records";
 import { ID } from "./ids";
+import { failure, MESSAGES } from "./messages";
 import { EMOFX_AEV2_DEFAULT_SIZE } from "./model-defaults";
 import type { Load, ModuleExportsById } from "./module-exports";
-import { holdCheckedCopy, releaseCheckedCopy } from "./shared";
 import type {
   EffectParameterRecord,
   EmoFXTensor,
@@ -24,24 +24,25 @@ export type HostLoad = (id: number) => object;
 
 const MISSING_AUDIO_FEATURES = "missing audio features";
 const DEFAULT_TEMPLATE_EMOTION = "default";
-const NOT_A_RECORD = "is not a record from moodPrepare";
 const SILENT_SINK: MoodLogSink = { info() {}, warn() {}, debug() {} };
 
 /**
- * Checks the parts of the prepared record that moodFinish reads before any of them is used, so that a
- * record which did not come from moodPrepare fails with a message naming the part instead of the
- * engine's own text from deep inside a rule. Records that moodPrepare returned always pass; like the
- * rules, the check takes a list where a record stands.
+ * The parts of the prepared record that moodFinish reads, each read once and checked before any of them
+ * is used, so that a record which did not come from moodPrepare fails with a message naming the part
+ * instead of the engine's own text from deep inside a rule. Records that moodPrepare returned always
+ * pass; like the rules, the check takes a list where a record stands.
  */
-function checkPrepared(prepared: unknown): asserts prepared is PreparedMood {
-  if (!isRecordOrList(prepared)) throw new Error(`moodFinish: prepared ${NOT_A_RECORD}`);
-  if (!isRecordOrList(prepared.input)) throw new Error(`moodFinish: prepared.input ${NOT_A_RECORD}`);
-  const template = prepared.template;
-  if (!isRecordOrList(template)) throw new Error(`moodFinish: prepared.template ${NOT_A_RECORD}`);
+function preparedParts(prepared: unknown): PreparedMood {
+  if (!isRecordOrList(prepared)) throw failure(MESSAGES.preparedNotRecord, "prepared");
+  const { input, template, tensors, infer, signature, config, source, fallbackReason } =
+    prepared as unknown as PreparedMood;
+  if (!isRecordOrList(input)) throw failure(MESSAGES.preparedNotRecord, "prepared.input");
+  if (!isRecordOrList(template)) throw failure(MESSAGES.preparedNotRecord, "prepared.template");
   if (!isRecordOrList(template.effectParams))
-    throw new Error(`moodFinish: prepared.template.effectParams ${NOT_A_RECORD}`);
+    throw failure(MESSAGES.preparedNotRecord, "prepared.template.effectParams");
   // moodPrepare keeps the options as passed, or an empty record in place of a false-like value.
-  if (!prepared.config) throw new Error("moodFinish: prepared.config is missing");
+  if (!config) throw failure(MESSAGES.preparedConfigMissing);
+  return { input, template, tensors, infer, signature, config, source, fallbackReason };
 }
 
 /** The row's `song_id`, read only from a record; any other row has none to match. */
@@ -108,8 +109,8 @@ export function createEntryPoints(hostLoad: HostLoad) {
   }
 
   /** Decodes the model output (or takes the template), applies the effect rules and the visual summary. */
-  function moodFinish(prepared: PreparedMood, output: unknown): MoodResult {
-    checkPrepared(prepared);
+  function moodFinish(given: PreparedMood, output: unknown): MoodResult {
+    const prepared = preparedParts(given);
     const { input, template } = prepared;
     const options = prepared.config;
 
@@ -132,16 +133,10 @@ export function createEntryPoints(hostLoad: HostLoad) {
       effect = rules.prepareEffectTemplate(template.effectParams);
     }
 
-    // The effect record and the multichannel rule's copy of it are this call's own: the rules that copy
-    // them again need not check them again. Released before the record is handed to anything else.
-    const held = [holdCheckedCopy(effect)];
     effect = rules.applySshaperRule(effect, input.chorus_loudness).params;
-    if (options.supportStereo === true) {
+    if (options.supportStereo === true)
       effect = rules.applyMultichannelPostProcess(effect, input.emotion_idx);
-      held.push(holdCheckedCopy(effect));
-    }
     if (listHolds(options.degradeSongIds, options.songId)) effect = rules.applyDegradation(effect);
-    for (let i = 0; i < held.length; i++) releaseCheckedCopy(held[i]);
 
     const visualExtra = load(ID.visualEntry).getVisualExtraStrategy().compute(input, effect, SILENT_SINK);
 

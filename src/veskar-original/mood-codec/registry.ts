@@ -1,10 +1,8 @@
 // The module registry behind `load`: sets each module up on its first request and hands out the same
 // exports record from then on.
 
-import { textForm } from "../../common/text-form";
+import { failure, MESSAGES } from "./messages";
 import type { ModuleDefinition, ModuleExports } from "./module-definition";
-
-const MISSING = "missing ";
 
 export class ModuleRegistry {
   private readonly definitions = new Map<number, ModuleDefinition>();
@@ -13,7 +11,7 @@ export class ModuleRegistry {
 
   constructor(definitions: readonly ModuleDefinition[], adapters: ReadonlyMap<number, ModuleExports>) {
     for (const definition of definitions) {
-      if (this.definitions.has(definition.id)) throw new Error(`duplicate module id ${definition.id}`);
+      if (this.definitions.has(definition.id)) throw failure(MESSAGES.duplicateModule, definition.id);
       this.definitions.set(definition.id, definition);
     }
     this.adapters = adapters;
@@ -37,7 +35,7 @@ export class ModuleRegistry {
     const present = this.registered.get(id) ?? pending.get(id);
     if (present !== undefined) return present;
     const definition = this.definitions.get(id);
-    if (definition === undefined) throw new Error(MISSING + textForm(id));
+    if (definition === undefined) throw failure(MESSAGES.missingModule, id);
 
     const exports: Record<string, unknown> = {};
     pending.set(id, exports);

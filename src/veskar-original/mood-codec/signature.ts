@@ -4,15 +4,23 @@
 
 import { someListEntry } from "../../common/list-entries";
 import { ownField } from "../../common/own-fields";
-import { textForm } from "../../common/text-form";
+import { defineOwnField } from "../../common/records";
+import { isPositiveInteger } from "./checks";
+import { failure, MESSAGES } from "./messages";
 import {
   EMOFX_AEV2_DEFAULT_SIZE,
   EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE,
   EMOFX_DEFAULT_MODEL_ID,
   EMOFX_FEATURE_DEFAULT_SIZE,
 } from "./model-defaults";
-import { defineOwnField, getTensorSize, isPositiveInteger } from "./shared";
-import type { ModelSignature, ResolvedEmoFXSignature, TensorDescription, TensorSpec } from "./types";
+import { getTensorSize } from "./tensor-size";
+import type {
+  ModelSignature,
+  PlainRecord,
+  ResolvedEmoFXSignature,
+  TensorDescription,
+  TensorSpec,
+} from "./types";
 
 /** The default sizes, offered here as this module offers them to the host. */
 export { EMOFX_BASE_EXTRA_FLAT_DEFAULT_SIZE, EMOFX_FEATURE_DEFAULT_SIZE };
@@ -46,8 +54,6 @@ export interface SignatureResolveOptions {
   runtime?: ModelSignature | null;
   outputs?: TensorDescription[] | null;
 }
-
-type Loose = Record<string, any>;
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -99,21 +105,22 @@ function defaultOutputTensor(name: string): TensorSpec {
  */
 function tensorList(description: unknown, field: "inputs" | "outputs", label: string): unknown[] | undefined {
   if (!isPresent(description)) return undefined;
-  const list = (description as Loose)[field];
+  const list = (description as PlainRecord<any>)[field];
   if (!isPresent(list)) return undefined;
-  if (!Array.isArray(list)) throw new Error(`signature: ${label}.${field} must be a list`);
+  if (!Array.isArray(list)) throw failure(MESSAGES.signatureNotList, `${label}.${field}`);
   return list;
 }
 
 /** The first entry of `list` whose `name` is exactly `name`. */
-function findByName(list: unknown[] | undefined, name: string): Loose | undefined {
+function findByName(list: unknown[] | undefined, name: string): PlainRecord<any> | undefined {
   if (list === undefined) return undefined;
-  let found: Loose | undefined;
+  let found: PlainRecord<any> | undefined;
   // By the entries the list holds: a hole holds no entry, and its length costs nothing.
   someListEntry(list, (index) => {
     const entry = list[index];
-    if (entry === null || typeof entry !== "object" || (entry as Loose).name !== name) return false;
-    found = entry as Loose;
+    if (entry === null || typeof entry !== "object" || (entry as PlainRecord<any>).name !== name)
+      return false;
+    found = entry as PlainRecord<any>;
     return true;
   });
   return found;
@@ -134,10 +141,10 @@ function firstPresent(a: unknown, b: unknown, c: unknown, d: unknown): unknown {
  */
 function resolveTensorSpec(
   name: string,
-  fallback: Loose,
-  requested: Loose | undefined,
-  runtime: Loose | undefined,
-  runtimeTensor: Loose | undefined,
+  fallback: PlainRecord<any>,
+  requested: PlainRecord<any> | undefined,
+  runtime: PlainRecord<any> | undefined,
+  runtimeTensor: PlainRecord<any> | undefined,
 ): TensorSpec {
   const tensor = runtimeTensor !== undefined && isValidShape(runtimeTensor.shape) ? runtimeTensor : undefined;
   let shape: unknown;
@@ -146,7 +153,7 @@ function resolveTensorSpec(
   else if (requested !== undefined && isValidShape(requested.shape)) shape = requested.shape;
   else {
     shape = fallback.shape;
-    if (!Array.isArray(shape)) throw new Error(`signature: no shape for tensor ${textForm(name)}`);
+    if (!Array.isArray(shape)) throw failure(MESSAGES.noShape, name);
   }
   const dtype = firstPresent(runtime?.dtype, tensor?.dtype, requested?.dtype, fallback.dtype);
   return tensorSpec(name, dtype, copyList(shape as number[]));
@@ -173,7 +180,7 @@ function outputNames(
   someListEntry(listed, (index) => {
     const entry = listed[index];
     // An entry without a text name cannot key an output; it is passed over.
-    const name = entry !== null && typeof entry === "object" ? (entry as Loose).name : undefined;
+    const name = entry !== null && typeof entry === "object" ? (entry as PlainRecord<any>).name : undefined;
     if (typeof name === "string") names.push(name);
     return false;
   });
@@ -187,11 +194,11 @@ function outputNames(
  * identifier are taken as given.
  */
 export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): ResolvedEmoFXSignature {
-  if (options === null) throw new Error("signature: options must not be null");
-  const given = (options ?? {}) as Loose;
-  const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as Loose;
-  const requested = isPresent(given.requested) ? (given.requested as Loose) : undefined;
-  const runtime = isPresent(given.runtime) ? (given.runtime as Loose) : undefined;
+  if (options === null) throw failure(MESSAGES.signatureOptionsNull);
+  const given = (options ?? {}) as PlainRecord<any>;
+  const fallback = (isPresent(given.fallback) ? given.fallback : buildDefaultSignature()) as PlainRecord<any>;
+  const requested = isPresent(given.requested) ? (given.requested as PlainRecord<any>) : undefined;
+  const runtime = isPresent(given.runtime) ? (given.runtime as PlainRecord<any>) : undefined;
 
   const requestedInputs = tensorList(requested, "inputs", "requested");
   const requestedOutputs = tensorList(requested, "outputs", "requested");
@@ -199,20 +206,20 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
   const runtimeOutputs = tensorList(runtime, "outputs", "runtime");
   const actualOutputs = given.outputs;
   if (isPresent(actualOutputs) && !Array.isArray(actualOutputs))
-    throw new Error("signature: outputs must be a list");
+    throw failure(MESSAGES.signatureOutputsNotList);
   const actual = isPresent(actualOutputs) ? (actualOutputs as unknown[]) : undefined;
 
   const fallbackOutputs = fallback.outputs;
   const names = outputNames(runtimeOutputs, requestedOutputs, fallbackOutputs);
   if (names.length > 0 && (fallbackOutputs === null || typeof fallbackOutputs !== "object"))
-    throw new Error("signature: fallback.outputs is missing");
+    throw failure(MESSAGES.fallbackOutputsMissing);
   const outputs: Record<string, TensorSpec> = {};
   for (const name of names) {
     if (Object.hasOwn(outputs, name)) continue;
     const fallbackEntry = ownField(fallbackOutputs, name);
     const resolved = resolveTensorSpec(
       name,
-      (isPresent(fallbackEntry) ? fallbackEntry : defaultOutputTensor(name)) as Loose,
+      (isPresent(fallbackEntry) ? fallbackEntry : defaultOutputTensor(name)) as PlainRecord<any>,
       findByName(requestedOutputs, name),
       findByName(runtimeOutputs, name),
       findByName(actual, name),
@@ -224,14 +231,14 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
 
   const fallbackInputs = fallback.inputs;
   if (fallbackInputs === null || typeof fallbackInputs !== "object")
-    throw new Error("signature: fallback.inputs is missing");
+    throw failure(MESSAGES.fallbackInputsMissing);
   const inputs: Record<string, TensorSpec> = {};
   for (const name of INPUT_NAMES) {
     const fallbackEntry = ownField(fallbackInputs, name);
-    if (!isPresent(fallbackEntry)) throw new Error(`signature: fallback.inputs.${name} is missing`);
+    if (!isPresent(fallbackEntry)) throw failure(MESSAGES.fallbackInputMissing, name);
     inputs[name] = resolveTensorSpec(
       name,
-      fallbackEntry as Loose,
+      fallbackEntry as PlainRecord<any>,
       findByName(requestedInputs, name),
       findByName(runtimeInputs, name),
       undefined,
@@ -242,31 +249,30 @@ export function resolveEmoFXModelSignature(options?: SignatureResolveOptions): R
 }
 
 function describeTensor(entry: unknown, label: string): TensorDescription {
-  const shape = entry !== null && typeof entry === "object" ? (entry as Loose).shape : undefined;
-  if (!Array.isArray(shape)) throw new Error(`signature: ${label} has no shape list`);
-  const record = entry as Loose;
+  const shape = entry !== null && typeof entry === "object" ? (entry as PlainRecord<any>).shape : undefined;
+  if (!Array.isArray(shape)) throw failure(MESSAGES.noShapeList, label);
+  const record = entry as PlainRecord<any>;
   return { name: record.name, dtype: record.dtype, shape: copyList(shape) };
 }
 
 /** The list form of a resolved signature (what `requested` and `runtime` take), without sizes. */
 export function buildModelSignatureFromResolved(resolved: ResolvedEmoFXSignature): ModelSignature {
-  if (resolved === null || typeof resolved !== "object")
-    throw new Error("signature: resolved signature is missing");
-  const given = resolved as Loose;
+  if (resolved === null || typeof resolved !== "object") throw failure(MESSAGES.resolvedMissing);
+  const given = resolved as PlainRecord<any>;
   const inputs = given.inputs;
-  if (inputs === null || typeof inputs !== "object") throw new Error("signature: inputs is missing");
+  if (inputs === null || typeof inputs !== "object") throw failure(MESSAGES.resolvedInputsMissing);
   const outputs = given.outputs;
-  if (outputs === null || typeof outputs !== "object") throw new Error("signature: outputs is missing");
+  if (outputs === null || typeof outputs !== "object") throw failure(MESSAGES.resolvedOutputsMissing);
 
   const inputList: TensorDescription[] = [];
   for (const name of INPUT_NAMES) {
     const entry = ownField(inputs, name);
-    if (!isPresent(entry)) throw new Error(`signature: inputs.${name} is missing`);
+    if (!isPresent(entry)) throw failure(MESSAGES.resolvedInputMissing, name);
     inputList.push(describeTensor(entry, `inputs.${name}`));
   }
   const outputList: TensorDescription[] = [];
   for (const key of Object.keys(outputs)) {
-    outputList.push(describeTensor((outputs as Loose)[key], `outputs.${key}`));
+    outputList.push(describeTensor((outputs as PlainRecord<any>)[key], `outputs.${key}`));
   }
   return { modelId: given.modelId, inputs: inputList, outputs: outputList };
 }

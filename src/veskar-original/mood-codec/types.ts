@@ -1,8 +1,9 @@
 // Record types that the codec's subsystems share. Each subsystem reads and builds these; none of them
 // imports another subsystem.
 
-/** Any record of the value model (keys keep their insertion order). */
-export type PlainRecord = Record<string, unknown>;
+import type { PlainRecord } from "../../common/records";
+
+export type { PlainRecord };
 
 /** Emotion label, one of the sixteen keys of EMOTION_INDEX. */
 export type EmotionLabel = string;

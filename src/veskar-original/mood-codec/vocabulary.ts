@@ -1,7 +1,7 @@
 // The emotion and genre vocabulary (945), its defaults (962) and the core effect record constants (942).
 // Tables keyed by outside texts have no prototype, so "constructor" or "__proto__" find nothing.
 // Values: the product's model vocabulary (labels, indices in index order) and its core record minima.
-import { lookUp, lookupTable } from "../../common/own-fields";
+import { hasOwnField, lookupTable } from "../../common/own-fields";
 
 // biome-ignore format: table
 export const EMOTION_LABELS = Object.freeze([
@@ -25,7 +25,7 @@ export const VALID_FAMILIES: ReadonlySet<string> = new Set(Object.keys(GENRE_IND
 
 /** True exactly for one of the sixteen labels, compared as written (no trimming, no case change). */
 export function isEmotionLabel(value: unknown): boolean {
-  return lookUp(EMOTION_INDEX, value) !== undefined;
+  return typeof value === "string" && hasOwnField(EMOTION_INDEX, value);
 }
 
 export const DEFAULT_EMOTION = "default";

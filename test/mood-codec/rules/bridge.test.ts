@@ -1,13 +1,14 @@
 import { expect, it } from "vitest";
 import { toLiteral } from "../../../harness/values";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { decoded, type Record_, runOnRecord, templateOff, templateOn } from "./fixtures";
+import { decoded, runOnRecord, templateOff, templateOn } from "./fixtures";
 
 const BUILD = "load(941).buildBaseExtraAev2FromTemplate";
 const MERGE = "load(941).mergeDecodedAev2IntoTemplate";
 
-function withChange(record: Record_, change: (r: Record_) => void): Record_ {
+function withChange(record: PlainRecord<any>, change: (r: PlainRecord<any>) => void): PlainRecord<any> {
   change(record);
   return record;
 }
@@ -50,11 +51,15 @@ describeOnTargets("buildBaseExtraAev2FromTemplate (941)", MOOD_CODEC, (target) =
     const on = withChange(templateOn(), (t) => {
       t.dly = { on: true, delay: 200, feedback: 0.4 };
     });
-    expect((target().call(BUILD, on) as Record_).delay).toEqual({ on: true, delay_time: 200, feedback: 0.4 });
+    expect((target().call(BUILD, on) as PlainRecord<any>).delay).toEqual({
+      on: true,
+      delay_time: 200,
+      feedback: 0.4,
+    });
     const odd = withChange(templateOn(), (t) => {
       t.dly = { on: 1, delay: "x" };
     });
-    expect((target().call(BUILD, odd) as Record_).delay).toEqual({ on: false });
+    expect((target().call(BUILD, odd) as PlainRecord<any>).delay).toEqual({ on: false });
   });
 
   it("hands out a copy of the gains", () => {
@@ -68,21 +73,21 @@ describeOnTargets("buildBaseExtraAev2FromTemplate (941)", MOOD_CODEC, (target) =
   });
 
   it.each([
-    ["rvb absent", (t: Record_) => delete t.rvb, "template.rvb.on 缺失或不是 boolean"],
-    ["rvb on as text", (t: Record_) => (t.rvb.on = "true"), "template.rvb.on 缺失或不是 boolean"],
-    ["se null", (t: Record_) => (t.se = null), "template.se.on 缺失或不是 boolean"],
-    ["nine gains", (t: Record_) => t.eq.eqs.pop(), "template.eq.eqs 长度必须为 10"],
-    ["gains not a list", (t: Record_) => (t.eq.eqs = "0,0"), "template.eq.eqs 长度必须为 10"],
-    ["a text gain", (t: Record_) => (t.eq.eqs[3] = "4"), "template.eq.eqs 中存在非法数值"],
-    ["a NaN gain", (t: Record_) => (t.eq.eqs[9] = Number.NaN), "template.eq.eqs 中存在非法数值"],
-    ["no dtime", (t: Record_) => delete t.rvb.rvb.dtime, "template.rvb.rvb.dtime 必须为有限数值"],
-    ["no output levels", (t: Record_) => (t.rvb.ol = null), "template.rvb.ol.dry 必须为有限数值"],
+    ["rvb absent", (t: PlainRecord<any>) => delete t.rvb, "template.rvb.on 缺失或不是 boolean"],
+    ["rvb on as text", (t: PlainRecord<any>) => (t.rvb.on = "true"), "template.rvb.on 缺失或不是 boolean"],
+    ["se null", (t: PlainRecord<any>) => (t.se = null), "template.se.on 缺失或不是 boolean"],
+    ["nine gains", (t: PlainRecord<any>) => t.eq.eqs.pop(), "template.eq.eqs 长度必须为 10"],
+    ["gains not a list", (t: PlainRecord<any>) => (t.eq.eqs = "0,0"), "template.eq.eqs 长度必须为 10"],
+    ["a text gain", (t: PlainRecord<any>) => (t.eq.eqs[3] = "4"), "template.eq.eqs 中存在非法数值"],
+    ["a NaN gain", (t: PlainRecord<any>) => (t.eq.eqs[9] = Number.NaN), "template.eq.eqs 中存在非法数值"],
+    ["no dtime", (t: PlainRecord<any>) => delete t.rvb.rvb.dtime, "template.rvb.rvb.dtime 必须为有限数值"],
+    ["no output levels", (t: PlainRecord<any>) => (t.rvb.ol = null), "template.rvb.ol.dry 必须为有限数值"],
     [
       "infinite rshape",
-      (t: Record_) => (t.rvb.rvb.rshape = Infinity),
+      (t: PlainRecord<any>) => (t.rvb.rvb.rshape = Infinity),
       "template.rvb.rvb.rshape 必须为有限数值",
     ],
-    ["text presence", (t: Record_) => (t.se.presence = "30"), "template.se.presence 必须为有限数值"],
+    ["text presence", (t: PlainRecord<any>) => (t.se.presence = "30"), "template.se.presence 必须为有限数值"],
   ])("fails with %s", (_name, change, message) => {
     expect(() => target().call(BUILD, withChange(templateOn(), change))).toThrowError(new Error(message));
   });
@@ -119,7 +124,7 @@ describeOnTargets("mergeDecodedAev2IntoTemplate (941)", MOOD_CODEC, (target) => 
 
   it("cuts a module that the decoder switched off down to its switch", () => {
     const off = decoded({ reverb: false, delay: false, stereo_enhance: false });
-    const result = target().call(MERGE, templateOn(), off) as Record_;
+    const result = target().call(MERGE, templateOn(), off) as PlainRecord<any>;
     expect(result.rvb).toEqual({ on: false });
     expect(result.se).toEqual({ on: false });
     expect(result.dly).toEqual({ on: false });
@@ -128,17 +133,20 @@ describeOnTargets("mergeDecodedAev2IntoTemplate (941)", MOOD_CODEC, (target) => 
 
   it("switches an off or missing equaliser on, and gives a template without delay a bare delay", () => {
     const off = decoded({ reverb: false, delay: false, stereo_enhance: false });
-    const result = target().call(MERGE, templateOff(), off) as Record_;
+    const result = target().call(MERGE, templateOff(), off) as PlainRecord<any>;
     expect(result.eq).toEqual({ on: true, eqs: off.eq_gain_db });
     expect(result.dly).toEqual({ on: false });
     const noEq = withChange(templateOff(), (t) => delete t.eq);
-    expect((target().call(MERGE, noEq, off) as Record_).eq).toEqual({ on: true, eqs: off.eq_gain_db });
+    expect((target().call(MERGE, noEq, off) as PlainRecord<any>).eq).toEqual({
+      on: true,
+      eqs: off.eq_gain_db,
+    });
   });
 
   it("takes the decoded switch as it is: a module without on leaves its section without one", () => {
     const core = decoded({ reverb: null, delay: false, stereo_enhance: true });
     delete core.stereo_enhance.on;
-    const result = target().call(MERGE, templateOn(), core) as Record_;
+    const result = target().call(MERGE, templateOn(), core) as PlainRecord<any>;
     // Not on, so nothing decoded is written; not exactly false, so nothing is pruned.
     expect(Object.keys(result.se)).toEqual(["presence", "stereoizer", "sshaper", "ambience"]);
     expect(result.se).toMatchObject({ presence: 30, stereoizer: 50 });
@@ -149,70 +157,80 @@ describeOnTargets("mergeDecodedAev2IntoTemplate (941)", MOOD_CODEC, (target) => 
     const half = withChange(decoded({ reverb: true, delay: false, stereo_enhance: false }), (d) => {
       d.reverb.room_size = 0.5;
     });
-    expect((target().call(MERGE, templateOn(), half) as Record_).rvb.rvb.rshape).toBe(50);
+    expect((target().call(MERGE, templateOn(), half) as PlainRecord<any>).rvb.rvb.rshape).toBe(50);
   });
 
   it.each([
-    ["the template lacks rvb", (t: Record_) => delete t.rvb, (_: Record_) => {}, "template.rvb 缺失"],
-    ["the template lacks se", (t: Record_) => delete t.se, (_: Record_) => {}, "template.se 缺失"],
+    [
+      "the template lacks rvb",
+      (t: PlainRecord<any>) => delete t.rvb,
+      (_: PlainRecord<any>) => {},
+      "template.rvb 缺失",
+    ],
+    [
+      "the template lacks se",
+      (t: PlainRecord<any>) => delete t.se,
+      (_: PlainRecord<any>) => {},
+      "template.se 缺失",
+    ],
     [
       "the reverb is on without its parameters",
-      (t: Record_) => delete t.rvb.rvb,
-      (_: Record_) => {},
+      (t: PlainRecord<any>) => delete t.rvb.rvb,
+      (_: PlainRecord<any>) => {},
       "template.rvb.rvb 缺失",
     ],
     [
       "the reverb is on without levels",
-      (t: Record_) => (t.rvb.ol = null),
-      (_: Record_) => {},
+      (t: PlainRecord<any>) => (t.rvb.ol = null),
+      (_: PlainRecord<any>) => {},
       "template.rvb.ol 缺失",
     ],
     [
       "the decoded reverb time is a text",
-      (_: Record_) => {},
-      (d: Record_) => (d.reverb.reverb_time = "3"),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.reverb.reverb_time = "3"),
       "aev2.reverb.reverb_time 必须为有限数值",
     ],
     [
       "the decoded feedback is NaN",
-      (_: Record_) => {},
-      (d: Record_) => (d.delay.feedback = Number.NaN),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.delay.feedback = Number.NaN),
       "aev2.delay.feedback 必须为有限数值",
     ],
     [
       "the decoded room size overflows when scaled back",
-      (_: Record_) => {},
-      (d: Record_) => (d.reverb.room_size = 1e307),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.reverb.room_size = 1e307),
       "aev2.reverb.room_size 映射回模板后不是有限数值",
     ],
     [
       "a decoded gain is NaN",
-      (_: Record_) => {},
-      (d: Record_) => (d.eq_gain_db[4] = Number.NaN),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.eq_gain_db[4] = Number.NaN),
       "aev2.eq_gain_db[4] 必须为有限数值",
     ],
     [
       "a decoded gain is infinite",
-      (_: Record_) => {},
-      (d: Record_) => (d.eq_gain_db[0] = -Infinity),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.eq_gain_db[0] = -Infinity),
       "aev2.eq_gain_db[0] 必须为有限数值",
     ],
     [
       "a decoded gain is a text",
-      (_: Record_) => {},
-      (d: Record_) => (d.eq_gain_db[9] = "1"),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.eq_gain_db[9] = "1"),
       "aev2.eq_gain_db[9] 必须为有限数值",
     ],
     [
       "the decoded gains are missing",
-      (_: Record_) => {},
-      (d: Record_) => delete d.eq_gain_db,
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => delete d.eq_gain_db,
       "aev2.eq_gain_db 缺失",
     ],
     [
       "the decoded reverb is missing",
-      (_: Record_) => {},
-      (d: Record_) => (d.reverb = null),
+      (_: PlainRecord<any>) => {},
+      (d: PlainRecord<any>) => (d.reverb = null),
       "aev2.reverb 缺失",
     ],
   ])("fails when %s, leaving both arguments unchanged", (_name, changeTemplate, changeDecoded, message) => {

@@ -1,12 +1,13 @@
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { type Record_, reverbOn, runOnRecord, templateOn } from "./fixtures";
+import { reverbOn, runOnRecord, templateOn } from "./fixtures";
 
 const DEGRADE = "load(944).applyDegradation";
 
 describeOnTargets("degradation rule (944)", MOOD_CODEC, (target) => {
-  const run = (record: unknown) => target().call(DEGRADE, record) as Record_;
+  const run = (record: unknown) => target().call(DEGRADE, record) as PlainRecord<any>;
 
   it("works on a copy and weakens every unit the rule names, clamping nothing", () => {
     const template = templateOn();
@@ -35,7 +36,7 @@ describeOnTargets("degradation rule (944)", MOOD_CODEC, (target) => {
     expect(result.rvb.rvb).toEqual({ ...template.rvb.rvb, dtime: 2 * 0.7 });
     expect(result.eq.eqs).toEqual(template.eq.eqs.map((g: number) => g * 0.8));
     expect(result.peq.gain).toBe(2);
-    expect(result.peq.f.map((band: Record_) => band.gain)).toEqual([4, 4, 5, undefined]);
+    expect(result.peq.f.map((band: PlainRecord<any>) => band.gain)).toEqual([4, 4, 5, undefined]);
     expect(Object.keys(result)).toEqual(Object.keys(template));
   });
 
@@ -81,7 +82,7 @@ describeOnTargets("degradation rule (944)", MOOD_CODEC, (target) => {
     record.eq.eqs[7] = 12;
     const result = target().eval(
       `load(944).applyDegradation(load(943).applyMultichannelPostProcess(${JSON.stringify(record)}, 5))`,
-    ) as Record_;
+    ) as PlainRecord<any>;
     expect(result.eq.eqs[7]).toBe(12 * 0.8);
     expect(result.se).toEqual({ ...record.se, on: false, sshaper: false });
   });

@@ -2,12 +2,11 @@
 // helper that runs a rule inside the target to see what it does to the record it is given.
 
 import { toLiteral } from "../../../harness/values";
+import type { PlainRecord } from "../../../src/common/records";
 import type { ScriptTarget } from "../../support/targets";
 
-export type Record_ = Record<string, any>;
-
 /** A reverb section that is on, with every sub-record a template carries. */
-export function reverbOn(): Record_ {
+export function reverbOn(): PlainRecord<any> {
   return {
     on: true,
     useable: true,
@@ -31,7 +30,7 @@ export function reverbOn(): Record_ {
 }
 
 /** A template with the equaliser, reverb and stereo enhancer on, and the rest switched off. */
-export function templateOn(): Record_ {
+export function templateOn(): PlainRecord<any> {
   return {
     cmp: { on: false },
     eq: { on: true, eqs: [1, 2, 3, 4, 5, -1, -2, -3, -4, -5] },
@@ -61,7 +60,7 @@ export function templateOn(): Record_ {
 }
 
 /** A template whose reverb and stereo enhancer are off and that has no delay (as the "sad" ones lack it). */
-export function templateOff(): Record_ {
+export function templateOff(): PlainRecord<any> {
   return {
     eq: { on: false },
     se: { on: false },
@@ -79,7 +78,7 @@ export function templateOff(): Record_ {
 }
 
 /** A decoded core record as `decodeEmoFX` gives it: every field, the switches as given. */
-export function decoded(on: { reverb: unknown; delay: unknown; stereo_enhance: unknown }): Record_ {
+export function decoded(on: { reverb: unknown; delay: unknown; stereo_enhance: unknown }): PlainRecord<any> {
   return {
     eq_gain_db: [0.5, 1, 1.5, 2, 2.5, -0.5, -1, -1.5, -2, -2.5],
     reverb: { on: on.reverb, reverb_time: 3, dry_level: -2, wet_level: -18, room_size: 0.6, diffusion: 0.7 },

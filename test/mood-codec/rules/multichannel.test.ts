@@ -1,8 +1,9 @@
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { EMOTION_INDEX, MULTICHANNEL_EQ_DELTAS, SCORED_EMOTIONS } from "../table-fixtures";
-import { type Record_, reverbOn, runOnRecord, templateOn } from "./fixtures";
+import { reverbOn, runOnRecord, templateOn } from "./fixtures";
 
 const MULTI = "load(943).applyMultichannelPostProcess";
 const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -10,12 +11,12 @@ const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 /** The gains that an emotion's curve puts on an equaliser that was off: each delta scaled by 0.3. */
 const curve = (label: string) => MULTICHANNEL_EQ_DELTAS[label].map((delta) => delta * 0.3);
 
-function gains(...entries: unknown[]): Record_ {
+function gains(...entries: unknown[]): PlainRecord<any> {
   return { eq: { on: true, eqs: entries } };
 }
 
 describeOnTargets("multichannel post-process (943)", MOOD_CODEC, (target) => {
-  const run = (record: unknown, index: unknown) => target().call(MULTI, record, index) as Record_;
+  const run = (record: unknown, index: unknown) => target().call(MULTI, record, index) as PlainRecord<any>;
 
   it("works on a copy: nine units off, eq on, the reverb widened, the rest untouched", () => {
     const template = templateOn();

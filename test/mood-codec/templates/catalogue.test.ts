@@ -2,11 +2,13 @@
 // which sections stand where and are on, the switch rules, the flags, every field's values, the labels and
 // the order lists. The rows are copied by hand from tables, so each count here is a check on the data: a
 // mismatch means a row is wrong until shown otherwise. Runs on the sources and on the built script.
+
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { EMOTIONS_ALPHABETICAL as EMOTIONS } from "../table-fixtures";
-import { type Rec, SECTIONS, templateKeys } from "./support";
+import { SECTIONS, templateKeys } from "./support";
 
 const KEYS = templateKeys(...EMOTIONS);
 
@@ -112,16 +114,19 @@ const count = <T>(items: T[], test: (item: T) => boolean) => items.filter(test).
 const isFiniteNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
 
 describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
-  const catalogue = () => target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, Rec>;
+  const catalogue = () =>
+    target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, PlainRecord<any>>;
   const all = () => Object.entries(catalogue());
   /** [key, section] of every template whose `name` section is on. */
-  const switchedOn = (name: string) => all().filter(([, t]) => t[name]?.on === true) as [string, Rec][];
+  const switchedOn = (name: string) =>
+    all().filter(([, t]) => t[name]?.on === true) as [string, PlainRecord<any>][];
   /** The distinct values of one field over the switched-on sections, ascending. */
-  const fieldValues = (name: string, read: (section: Rec) => unknown) =>
+  const fieldValues = (name: string, read: (section: PlainRecord<any>) => unknown) =>
     sortedDistinct(switchedOn(name).map(([, s]) => read(s[name])));
   const bounds = (values: number[]) => [Math.min(...values), Math.max(...values)];
-  const onBands = () => switchedOn("peq").flatMap(([, t]) => t.peq.f.filter((b: Rec) => b.on === true));
-  const onReverbs = () => switchedOn("rvb").map(([key, t]) => [key, t.rvb] as [string, Rec]);
+  const onBands = () =>
+    switchedOn("peq").flatMap(([, t]) => t.peq.f.filter((b: PlainRecord<any>) => b.on === true));
+  const onReverbs = () => switchedOn("rvb").map(([key, t]) => [key, t.rvb] as [string, PlainRecord<any>]);
 
   it("holds the 64 keys in order, with the ids 875 to 938 in the same order", () => {
     const data = catalogue();
@@ -240,7 +245,7 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
       ].sort(),
     );
     const entries = switchedOn("peq").flatMap(([key, t]) =>
-      (t.peq.f as Rec[]).map((band, position) => ({ key, band, position })),
+      (t.peq.f as PlainRecord<any>[]).map((band, position) => ({ key, band, position })),
     );
     for (const { key, band, position } of entries) {
       if (band.on === true)
@@ -285,7 +290,7 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
   });
 
   it("gives the reverb core its ranges, and its own switch in all but two templates", () => {
-    const cores = onReverbs().map(([, r]) => r.rvb as Rec);
+    const cores = onReverbs().map(([, r]) => r.rvb as PlainRecord<any>);
     // biome-ignore format: table
     const ranges: [string, number, number][] = [["dtime", 0.6, 3], ["pdelay", 15, 135], ["density", 30, 80],
       ["diffusion", 20, 100], ["hfdamping", 0.5, 6], ["rshape", 25, 100], ["swidth", 20, 180]];
@@ -301,7 +306,7 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
 
   it("gives the reflection and filter stages their switches and values", () => {
     const reverbs = onReverbs();
-    const er = reverbs.map(([, r]) => r.er as Rec);
+    const er = reverbs.map(([, r]) => r.er as PlainRecord<any>);
     expect(count(er, (s) => s.on === true)).toBe(30);
     expect(er.filter((s) => s.on !== true).every((s) => JSON.stringify(s) === '{"on":false}')).toBe(true);
     const onEr = er.filter((s) => s.on === true);
@@ -310,10 +315,10 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
     expect(sortedDistinct(onEr.map((s) => s.rsize))).toEqual([8, 45, 55, 60, 75, 80, 100]);
     expect(sortedDistinct(onEr.map((s) => s.sdelay))).toEqual([6, 8, 15, 25, 30, 38, 50]);
 
-    const tc = reverbs.map(([, r]) => r.tc as Rec);
+    const tc = reverbs.map(([, r]) => r.tc as PlainRecord<any>);
     expect(count(tc, (s) => s.on === true)).toBe(23);
     expect(tc.filter((s) => s.on !== true).every((s) => JSON.stringify(s) === '{"on":false}')).toBe(true);
-    const filters = tc.filter((s) => s.on === true).map((s) => s.f as Rec[]);
+    const filters = tc.filter((s) => s.on === true).map((s) => s.f as PlainRecord<any>[]);
     for (const f of filters) {
       expect(f.length).toBe(3);
       expect(f.map((x) => [x.name, x.band])).toEqual([

@@ -1,10 +1,12 @@
 // The templates on the codec's road: template preparation, the stereo-shaper rule, the base core effect
 // record built from a template and a model output merged into one. Reads the catalogue and the rules
 // through `load`, on the sources and on the built script.
+
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
-import { type Rec, templateKeys } from "./support";
+import { templateKeys } from "./support";
 
 // The rows whose road these tests follow.
 const KEYS = templateKeys(
@@ -25,7 +27,7 @@ const ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 
 // key, eq_gain_db, reverb, stereo_enhance of the base core effect record
 // biome-ignore format: table
-const BASE_CORE: [string, number[], Rec, Rec][] = [
+const BASE_CORE: [string, number[], PlainRecord<any>, PlainRecord<any>][] = [
   ["calm:folk-family", ZEROS, { on: true, reverb_time: 2, dry_level: 0, wet_level: -27, room_size: 1, diffusion: 0.8 },
     { on: true, stereo_width: 0.2, stereo_depth: 0 }],
   ["bitter:rhythm-family", [0.8, 0.8, 0.8, 1.2, 0.4, 0, -0.5, -1, -1.8, -0.8], { on: false },
@@ -45,9 +47,10 @@ const BASE_CORE: [string, number[], Rec, Rec][] = [
 ];
 
 describeOnTargets("templates on the codec's road", MOOD_CODEC, (target) => {
-  const rule = (name: string, ...args: unknown[]) => target().call(`load(939).${name}`, ...args) as Rec;
+  const rule = (name: string, ...args: unknown[]) =>
+    target().call(`load(939).${name}`, ...args) as PlainRecord<any>;
   const template = (key: string) =>
-    target().eval(`load(874).MODEL64_TEMPLATE_DATA[${JSON.stringify(key)}]`) as Rec;
+    target().eval(`load(874).MODEL64_TEMPLATE_DATA[${JSON.stringify(key)}]`) as PlainRecord<any>;
 
   it.each(KEYS)("%s comes through template preparation unchanged, key order included", (key) => {
     const t = template(key);

@@ -2,23 +2,25 @@
 // value and key for key, through the catalogue and through the lookup on the sources and on the built
 // script; and how the row files build the records.
 import { describe, expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { TEMPLATES as GIVEN } from "../table-fixtures";
-import { entriesOf, FAMILIES, type Rec, ROWS, TEMPLATES, template } from "./support";
+import { entriesOf, FAMILIES, ROWS, TEMPLATES, template } from "./support";
 
 const KEYS = Object.keys(GIVEN);
 const SIX = entriesOf("nostalgic", "passionate", "relaxed", "romantic", "sad", "sweet");
 
 /** The module switches a record sets: the `on` of `rvb` and `se`, and of `dly` when it is a boolean. */
-const switchesOf = (record: Rec) => ({
+const switchesOf = (record: PlainRecord<any>) => ({
   reverb: record.rvb.on,
   delay: typeof record.dly?.on === "boolean" ? record.dly.on : false,
   stereo_enhance: record.se.on,
 });
 
 describeOnTargets("template records", MOOD_CODEC, (target) => {
-  const catalogue = () => target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, Rec>;
+  const catalogue = () =>
+    target().eval("load(874).MODEL64_TEMPLATE_DATA") as Record<string, PlainRecord<any>>;
 
   it("holds the 64 keys of the template data, in its order", () => {
     expect(KEYS).toHaveLength(64);
@@ -33,7 +35,7 @@ describeOnTargets("template records", MOOD_CODEC, (target) => {
 
   it.each(KEYS)("%s comes out of the lookup as that record with its switches", (key) => {
     const [emotion, family] = key.split(":");
-    const resolved = target().call("load(872).resolveModel64Template", emotion, family) as Rec;
+    const resolved = target().call("load(872).resolveModel64Template", emotion, family) as PlainRecord<any>;
     expect(JSON.stringify(resolved.effectParams)).toBe(JSON.stringify(GIVEN[key]));
     expect(resolved.moduleSwitches).toStrictEqual(switchesOf(GIVEN[key]));
   });
@@ -63,7 +65,7 @@ describe("row builders", () => {
     for (const row of rows) {
       expect(Object.keys(row)).toEqual(FAMILIES);
       for (const family of FAMILIES) {
-        const build = (row as Rec)[family] as () => Rec;
+        const build = (row as PlainRecord<any>)[family] as () => PlainRecord<any>;
         const first = build();
         const second = build();
         expect(second).not.toBe(first);
@@ -88,7 +90,7 @@ describe("row builders", () => {
     for (const emotion of ["nostalgic", "passionate", "relaxed", "romantic", "sad", "sweet"]) {
       const row = ROWS[emotion];
       for (const family of FAMILIES) {
-        const again = (row as Rec)[family]();
+        const again = (row as PlainRecord<any>)[family]();
         visit(again, `${emotion}:${family} (again)`);
         expect(again).toStrictEqual(template(`${emotion}:${family}`));
       }

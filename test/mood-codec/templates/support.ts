@@ -3,6 +3,7 @@
 // under test), the catalogue keys built from them, the templates as the row files build them, and the
 // value checks of the record's form.
 
+import type { PlainRecord } from "../../../src/common/records";
 import { BITTER_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/bitter";
 import { CALM_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/calm";
 import { CONFIDENT_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/confident";
@@ -19,8 +20,6 @@ import { RELAXED_ROW } from "../../../src/veskar-original/mood-codec/templates/r
 import { ROMANTIC_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/romantic";
 import { SAD_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/sad";
 import { SWEET_ROW } from "../../../src/veskar-original/mood-codec/templates/rows/sweet";
-
-export type Rec = Record<string, any>;
 
 export const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"];
 
@@ -47,15 +46,15 @@ export const templateKeys = (...emotions: string[]): string[] =>
   emotions.flatMap((emotion) => FAMILIES.map((family) => `${emotion}:${family}`));
 
 /** The templates of the given row modules under their catalogue keys, in key order. */
-export function templatesOf(rows: Record<string, unknown>): Map<string, Rec> {
-  const templates = new Map<string, Rec>();
+export function templatesOf(rows: Record<string, unknown>): Map<string, PlainRecord<any>> {
+  const templates = new Map<string, PlainRecord<any>>();
   for (const [emotion, row] of Object.entries(rows))
-    for (const family of FAMILIES) templates.set(`${emotion}:${family}`, (row as Rec)[family]());
+    for (const family of FAMILIES) templates.set(`${emotion}:${family}`, (row as PlainRecord<any>)[family]());
   return templates;
 }
 
 /** The sixteen row modules by emotion label, in catalogue order. */
-export const ROWS: Record<string, Rec> = {
+export const ROWS: Record<string, PlainRecord<any>> = {
   bitter: BITTER_ROW,
   calm: CALM_ROW,
   confident: CONFIDENT_ROW,
@@ -78,10 +77,10 @@ export const ROWS: Record<string, Rec> = {
 export const TEMPLATES = templatesOf(ROWS);
 
 /** The template under `key`, built from its row file. */
-export const template = (key: string): Rec => TEMPLATES.get(key)!;
+export const template = (key: string): PlainRecord<any> => TEMPLATES.get(key)!;
 
 /** [key, template] of the given emotions' rows, in key order. */
-export const entriesOf = (...emotions: string[]): [string, Rec][] =>
+export const entriesOf = (...emotions: string[]): [string, PlainRecord<any>][] =>
   templateKeys(...emotions).map((key) => [key, template(key)]);
 
 /** A check that a value is a number from `min` to `max`. */

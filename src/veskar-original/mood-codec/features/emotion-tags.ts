@@ -1,7 +1,7 @@
 // Chinese emotion tags (module 960): a comma-separated tag list that a song feature row may carry in
 // `emotion_label`, mapped to one of the emotion labels. The sanitizer is its caller.
 // Values: the product's Chinese tag data in its order: primary tags, synonyms by label, polarity, ignored.
-import { lookUp, lookupTable } from "../../../common/own-fields";
+import { lookupTable, ownField } from "../../../common/own-fields";
 import { trimWhiteSpace } from "./trim";
 
 /** Tags that name a polarity rather than an emotion; they never map. */
@@ -83,7 +83,7 @@ function firstMapped(tokens: readonly string[], map: Readonly<Record<string, str
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i];
     if (POLARITY_TAGS.has(token) || isIgnoredTag(token)) continue;
-    const label = lookUp(map, token);
+    const label = ownField(map, token) as string | undefined;
     if (label !== undefined) return label;
   }
   return undefined;

@@ -4,6 +4,7 @@
 // a song whose row names its emotion never needs them.
 // Values: the product's predictor data, transcribed table by table, one row per label in model index order.
 import { lookupTable } from "../../../common/own-fields";
+import { failure, MESSAGES } from "../messages";
 
 /** [mean, sigma] of a Gaussian likelihood. */
 export type MeanSigma = readonly [number, number];
@@ -30,9 +31,7 @@ const MEL_LOW = "mel_low_band";
  * EMOTION_MAPPING_LABELS: the label, then mean and sigma of each feature in the column order.
  * `rhythm_complexity` is on the 0 to 1 scale the predictor brings it to.
  */
-// Kept as JSON text, read once: the engine compiles a text far faster than the same table written as
-// list literals; and one quoted string a line, which the bundler joins into one plain string, faster again
-// than a template literal.
+// Kept as JSON text, read once, one quoted string a line (docs/performance.md, "tables as JSON text").
 const PAIR_TABLES_JSON =
   "[" +
   '{"columns": ["repbpm", "loudness_lufs", "chorus_loudness", "dynamic_range"], "rows": [' +
@@ -121,7 +120,7 @@ function pairsOf(tables: PairTables, column: string): Readonly<Record<string, Me
       ),
     );
   }
-  throw new Error(`no statistics column ${column}`);
+  throw failure(MESSAGES.noStatisticsColumn, column);
 }
 
 /**

@@ -1,7 +1,9 @@
 // The emotion predictor (module 958): scores the fifteen labels of EMOTION_MAPPING_LABELS by a weighted
 // mean of per-feature likelihoods and answers the best one, and checks a feature record beforehand.
 // Preprocessing validates first and predicts only on a valid record; the host may call either directly.
-import { floatIsZero, RANGE_EPSILON } from "../shared";
+import { isFiniteNumber } from "../../../common/numbers";
+import { floatIsZero, RANGE_EPSILON } from "../comparisons";
+import { failure, fill, MESSAGES } from "../messages";
 import {
   buildPredictorTables,
   EMOTION_FEATURE_WEIGHTS,
@@ -9,14 +11,7 @@ import {
   type MeanSigma,
   STEREO_WIDTH_SIGMA,
 } from "./predictor-tables";
-import {
-  CHECKED_NUMBERS,
-  KEY_MODE_MESSAGE,
-  MEL_BANDS,
-  MEL_LENGTH_MESSAGE,
-  MEL_NOT_FINITE_MESSAGE,
-  SCORED_FEATURES,
-} from "./song-features";
+import { CHECKED_NUMBERS, KEY_MODE_MESSAGE, MEL_BANDS, SCORED_FEATURES } from "./song-features";
 import { trimWhiteSpace } from "./trim";
 
 /** The audio features the predictor and its check take; null counts as absent, other keys are ignored. */
@@ -52,10 +47,8 @@ const NO_FEATURES: EmotionMappingFeatures = Object.freeze({});
 
 const LABEL_COUNT = EMOTION_MAPPING_LABELS.length;
 
-// Read once: a global lookup per likelihood made a prediction about 15 times slower in a Node vm context
-// (QuickJS is indifferent).
+// Read once, not looked up per likelihood (docs/performance.md, "global functions read once").
 const exp = Math.exp;
-const finite = Number.isFinite;
 
 /** Column of one table in label order, for the scoring loops. */
 function column<T, R>(table: Readonly<Record<string, T>>, pick: (entry: T) => R): R[] {
@@ -129,10 +122,6 @@ function setUpColumns(): void {
 // Weighted sums of one prediction, by label index; predictions run one at a time.
 const weighted = new Float64Array(LABEL_COUNT);
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && finite(value);
-}
-
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
@@ -172,7 +161,7 @@ export function genreLikelihood(label: string, id: number): number {
 /** Adds the weighted Gaussian likelihood of `x` to every label's sum; answers the weight. */
 function addGaussian(feature: GaussianColumn, x: number): number {
   const { weight, means, sigmas } = feature;
-  // gaussianLikelihood inlined: the call per label and feature cost QuickJS 15 to 20% of this loop.
+  // The Gaussian likelihood written out in the loop (docs/performance.md, "likelihood written out").
   for (let l = 0; l < LABEL_COUNT; l++) {
     const z = (x - means[l]) / sigmas[l];
     weighted[l] += weight * exp(-0.5 * z * z);
@@ -192,7 +181,7 @@ export function predictEmotionLabel(features: EmotionMappingFeatures): string {
   const bpmValue = f.repbpm;
   if (isAbsent(melValue) && isAbsent(bpmValue)) return FALLBACK_LABEL;
   if (Array.isArray(melValue) && melValue.length !== MEL_BANDS)
-    throw new Error(MEL_LENGTH_MESSAGE + melValue.length);
+    throw failure(MESSAGES.melLength, melValue.length);
   const mel = Array.isArray(melValue) && isFiniteList(melValue) ? (melValue as number[]) : undefined;
   const hasBpm = isFiniteNumber(bpmValue);
   if (mel === undefined && !hasBpm) return FALLBACK_LABEL;
@@ -274,8 +263,8 @@ export function validateEmotionMappingFeatures(features: EmotionMappingFeatures)
   const mel = f.mel_spectrogram_32;
   if (!isAbsent(mel)) {
     if (!Array.isArray(mel)) issues.push("mel_spectrogram_32 必须为数组");
-    else if (mel.length !== MEL_BANDS) issues.push(MEL_LENGTH_MESSAGE + mel.length);
-    else if (!isFiniteList(mel)) issues.push(MEL_NOT_FINITE_MESSAGE);
+    else if (mel.length !== MEL_BANDS) issues.push(fill(MESSAGES.melLength, mel.length));
+    else if (!isFiniteList(mel)) issues.push(MESSAGES.melNotFinite);
   }
   return { valid: issues.length === 0, issues };
 }

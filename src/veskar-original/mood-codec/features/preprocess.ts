@@ -1,7 +1,8 @@
 // The preprocessing entry (module 957): from a song feature row to the mood input record, with the
 // feature availability and the fallback reason. Emotion precedence: the row's own label (directly or
 // through the Chinese tags), else the predictor's label from the audio features, else "default".
-import { lookUp } from "../../../common/own-fields";
+import { ownField } from "../../../common/own-fields";
+import { failure, MESSAGES } from "../messages";
 import type { MoodInput, MoodLogSink, PlainRecord, PreprocessResult } from "../types";
 import { DEFAULT_EMOTION, DEFAULT_FAMILY, EMOTION_INDEX, GENRE_INDEX, isEmotionLabel } from "../vocabulary";
 import { UNKNOWN_GENRE_NAME } from "./genre-families";
@@ -66,10 +67,10 @@ export function createPreprocess(parts: PreprocessParts) {
     const genreName = familyKnown ? getGenreName(genreId) : UNKNOWN_GENRE_NAME;
 
     const emotion = resolveEmotion(sanitized, logger);
-    const emotionIdx = lookUp(EMOTION_INDEX, emotion.emotionLabel);
-    if (typeof emotionIdx !== "number") throw new Error(`emotion index missing for ${emotion.emotionLabel}`);
-    const genreIdx = lookUp(GENRE_INDEX, family);
-    if (typeof genreIdx !== "number") throw new Error(`genre index missing for ${family}`);
+    const emotionIdx = ownField(EMOTION_INDEX, emotion.emotionLabel);
+    if (typeof emotionIdx !== "number") throw failure(MESSAGES.noEmotionIndex, emotion.emotionLabel);
+    const genreIdx = ownField(GENRE_INDEX, family);
+    if (typeof genreIdx !== "number") throw failure(MESSAGES.noGenreIndex, family);
 
     // Fields in the mood input record's order; a missing or bad feature gets no key.
     const input: PlainRecord = {

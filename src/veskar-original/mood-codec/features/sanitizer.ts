@@ -3,7 +3,8 @@
 // and works out which audio features are available. Also the range test of a core effect record.
 import { hasOwnField, ownField } from "../../../common/own-fields";
 import { textForm } from "../../../common/text-form";
-import { RANGE_EPSILON } from "../shared";
+import { RANGE_EPSILON } from "../comparisons";
+import { fill, MESSAGES } from "../messages";
 import type { AudioFeatureValues, FeatureAvailability, MoodLogSink, PlainRecord } from "../types";
 import { AEV2_EQ_GAIN_DB_SIZE, isEmotionLabel } from "../vocabulary";
 import {
@@ -11,8 +12,6 @@ import {
   KEY_MODE_MESSAGE,
   MEL,
   MEL_BANDS,
-  MEL_LENGTH_MESSAGE,
-  MEL_NOT_FINITE_MESSAGE,
   NUMBER_FIELDS,
   type NumberRule,
 } from "./song-features";
@@ -161,12 +160,12 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
       const value = record[MEL];
       let issue: string | undefined;
       if (!Array.isArray(value)) issue = `${MEL} 不是数组`;
-      else if (value.length !== MEL_BANDS) issue = MEL_LENGTH_MESSAGE + value.length;
+      else if (value.length !== MEL_BANDS) issue = fill(MESSAGES.melLength, value.length);
       else {
         const copy = new Array<number>(MEL_BANDS);
         for (let i = 0; i < MEL_BANDS && issue === undefined; i++) {
           const level = value[i];
-          if (isNonFiniteNumber(level)) issue = MEL_NOT_FINITE_MESSAGE;
+          if (isNonFiniteNumber(level)) issue = MESSAGES.melNotFinite;
           else copy[i] = level;
         }
         if (issue === undefined) mel = copy;

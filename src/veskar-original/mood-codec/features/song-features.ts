@@ -10,9 +10,7 @@ export const MEL_BANDS = 32;
 
 export const MEL = "mel_spectrogram_32";
 
-/** Messages about the mel list and the key, shared by the sanitizer, the predictor and the encoder. */
-export const MEL_LENGTH_MESSAGE = `${MEL} 数组长度必须为 ${MEL_BANDS}，当前为 `;
-export const MEL_NOT_FINITE_MESSAGE = `${MEL} 数组中的元素必须全部为有限数值`;
+/** The key's issue text, shared by the sanitizer and the predictor's check. */
 export const KEY_MODE_MESSAGE = "key_mode 必须为非空字符串";
 
 interface SongFeature {

@@ -2,17 +2,16 @@
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
 import { textForm } from "../../../common/text-form";
+import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord, ResolvedTemplate } from "../types";
 import { deriveModuleSwitches } from "./module-switches";
-
-const MISSING_TEMPLATE = "missing model64 template: ";
 
 type Catalogue = Readonly<Record<string, EffectParameterRecord>>;
 
 export function createTemplateLookup(catalogue: Catalogue) {
   /**
    * Each template's JSON text, written on its first lookup. A copy read from it equals the JSON copy of the
-   * frozen template and costs one read instead of a write and a read.
+   * frozen template (docs/performance.md, "template texts kept").
    */
   const texts: Record<string, string> = Object.create(null);
 
@@ -28,7 +27,7 @@ export function createTemplateLookup(catalogue: Catalogue) {
   function resolveModel64Template(emotion: string, family: string): ResolvedTemplate {
     const key = `${textForm(emotion)}:${textForm(family)}`;
     const template = Object.hasOwn(catalogue, key) ? catalogue[key] : null;
-    if (template === null || template === undefined) throw new Error(MISSING_TEMPLATE + key);
+    if (template === null || template === undefined) throw failure(MESSAGES.missingTemplate, emotion, family);
     let text = texts[key];
     if (text === undefined) {
       text = JSON.stringify(template);

@@ -1,8 +1,7 @@
 // The three module switches of a template (`reverb`, `delay`, `stereo_enhance`), read by one rule for the
 // template lookup and the bridge to the core effect record.
+import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord, ModuleSwitches, PlainRecord } from "../types";
-
-const NOT_A_SWITCH = " 缺失或不是 boolean";
 
 /** The section's `on` when the section is present and its `on` is a boolean; fails with the path otherwise. */
 function requireSwitch(section: unknown, path: string): boolean {
@@ -10,7 +9,7 @@ function requireSwitch(section: unknown, path: string): boolean {
     const on = (section as PlainRecord).on;
     if (typeof on === "boolean") return on;
   }
-  throw new Error(path + NOT_A_SWITCH);
+  throw failure(MESSAGES.notASwitch, path);
 }
 
 /**

@@ -1,7 +1,9 @@
 // Small builders for the repeated shapes of the effect templates, so each template lists only the values
 // that set it apart. Row files (templates/rows/<emotion>.ts) import from here; every builder returns a new
-// record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, so a
-// template comes out frozen through and through without a walk over it afterwards.
+
+// record, so no two templates share a sub-record. Each builder freezes what it makes as it makes it, with
+// the engine's shallow Object.freeze, so a template comes out frozen through and through without a walk
+// over it afterwards (docs/performance.md, "templates frozen as built").
 //
 // Argument orders follow the field order of the record unless a name says otherwise; where the tables give
 // a tuple in another order (a band as band, type, freq, q, gain), there is a builder for that order too.
@@ -29,6 +31,7 @@ import type {
   ToneFilter,
 } from "../effect-record";
 import { EFFECT_SECTION_NAMES } from "../effect-record";
+import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord } from "../types";
 
 export const FAMILIES = ["folk-family", "instrumental-family", "pop-family", "rhythm-family"] as const;
@@ -39,19 +42,9 @@ export type TemplateRow = Readonly<Record<Family, () => EffectParameterRecord>>;
 
 type On<Fields> = { on: true } & Fields;
 
-/**
- * A record or list as a builder hands it out: frozen. Every record and list of a template passes through
- * here once, where it is made. A for-in walk over each finished template cost more than building it;
- * freezing here instead took the set-up of the 64 templates in QuickJS from about 5.1 ms to 2.7 ms
- * (desktop, one run; JSON.parse of the same data: 2.8 ms).
- */
-export function finished<T>(value: T): T {
-  return Object.freeze(value);
-}
-
 /** A switched-off section: only its switch. */
 export function off(): OffSection {
-  return finished({ on: false });
+  return Object.freeze({ on: false });
 }
 
 /**
@@ -70,56 +63,56 @@ export function template(
     const name = EFFECT_SECTION_NAMES[i];
     const section = given[name];
     if (absent.includes(name)) {
-      if (section !== undefined) throw new Error(`template section ${name} is both given and absent`);
+      if (section !== undefined) throw failure(MESSAGES.sectionGivenAndAbsent, name);
     } else {
       record[name] = section === undefined ? off() : section;
     }
   }
   if (parts.effect_name !== undefined) record.effect_name = parts.effect_name;
   if (parts.order !== undefined) record.order = parts.order;
-  return finished(record);
+  return Object.freeze(record);
 }
 
 /** The same section with `useable` true added (a flag that nothing in the codec reads). */
 export function useable<S extends object>(section: S): S & { useable: true } {
-  return finished({ ...section, useable: true });
+  return Object.freeze({ ...section, useable: true });
 }
 
 /** The same section with `useable` and `core` true added. */
 export function useableCore<S extends object>(section: S): S & { useable: true; core: true } {
-  return finished({ ...section, useable: true, core: true });
+  return Object.freeze({ ...section, useable: true, core: true });
 }
 
 // --- equalisers -------------------------------------------------------------------------------------
 
 /** Graphic equaliser switched on with its ten gains in dB, band 1 first. */
 export function eq(eqs: readonly number[]): On<EqualiserFields> {
-  return finished({ on: true, eqs: finished(eqs.slice()) });
+  return Object.freeze({ on: true, eqs: Object.freeze(eqs.slice()) as number[] });
 }
 
 /** Parametric equaliser switched on with its overall gain and its band list. */
 export function peq(gain: number, f: PeqBand[]): On<ParametricEqualiserFields> {
-  return finished({ on: true, gain, f: finished(f) });
+  return Object.freeze({ on: true, gain, f: Object.freeze(f) as PeqBand[] });
 }
 
 /** A switched-on band, given as (band, type, freq, gain, q). */
 export function band(index: number, type: number, freq: number, gain: number, q: number): PeqBand {
-  return finished({ on: true, band: index, type, freq, gain, q });
+  return Object.freeze({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-on band, given as (band, type, freq, q, gain). */
 export function bandQG(index: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return finished({ on: true, band: index, type, freq, gain, q });
+  return Object.freeze({ on: true, band: index, type, freq, gain, q });
 }
 
 /** A switched-off band that holds only its switch. */
 export function offBand(): PeqBand {
-  return finished({ on: false });
+  return Object.freeze({ on: false });
 }
 
 /** A switched-off band that keeps its position as `band`. */
 export function offBandAt(index: number): PeqBand {
-  return finished({ on: false, band: index });
+  return Object.freeze({ on: false, band: index });
 }
 
 /**
@@ -143,7 +136,7 @@ export function cmp(
   postgain: number,
   range: number,
 ): On<CompressorFields> {
-  return finished({ on: true, threshold, ratio, attack, release, pregain, postgain, range });
+  return Object.freeze({ on: true, threshold, ratio, attack, release, pregain, postgain, range });
 }
 
 /** Limiter switched on; every template's limiter has an infinite ratio. */
@@ -154,7 +147,7 @@ export function limiter(
   release: number,
   outputgain: number,
 ): On<LimiterFields> {
-  return finished({ on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true });
+  return Object.freeze({ on: true, threshold, ratio, attack, release, outputgain, infiniteRatio: true });
 }
 
 /** Automatic level control switched on; `xypoints` are eight x, y pairs in turn. */
@@ -170,7 +163,7 @@ export function alc(
   xyknee: number,
   xypoints: readonly number[],
 ): On<LevelControlFields> {
-  return finished({
+  return Object.freeze({
     on: true,
     type,
     lt,
@@ -181,7 +174,7 @@ export function alc(
     lookahead,
     minisize,
     xyknee,
-    xypoints: finished(xypoints.slice()),
+    xypoints: Object.freeze(xypoints.slice()) as number[],
   });
 }
 
@@ -189,7 +182,7 @@ export function alc(
 
 /** Bass and treble switched on; every template puts the bass at 200 Hz and the treble at 6000 Hz. */
 export function bt(bass: number, bassQ: number, treble: number, trebleQ: number): On<BassTrebleFields> {
-  return finished({ on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ });
+  return Object.freeze({ on: true, bass, bassFreq: 200, bassQ, treble, trebleFreq: 6000, trebleQ });
 }
 
 export function chorus(
@@ -199,7 +192,7 @@ export function chorus(
   delay: number,
   mix: number,
 ): On<ChorusFields> {
-  return finished({ on: true, voices, rate, depth, delay, mix });
+  return Object.freeze({ on: true, voices, rate, depth, delay, mix });
 }
 
 /**
@@ -212,7 +205,7 @@ export function se(
   sshaper: boolean,
   ambience: number,
 ): On<StereoEnhancerFields> {
-  return finished({ on: true, presence, stereoizer, sshaper, ambience });
+  return Object.freeze({ on: true, presence, stereoizer, sshaper, ambience });
 }
 
 /**
@@ -220,7 +213,7 @@ export function se(
  * always equals `fl`, and the other fields are the same everywhere.
  */
 export function spspatial(global: number, center: number, fl: number): On<SpatialUpmixFields> {
-  return finished({
+  return Object.freeze({
     on: true,
     upmix: 1,
     lronoff: 0,
@@ -251,7 +244,7 @@ export function reverb(
   ol: OutputLevels,
   rl: RearLevels,
 ): On<ReverbFields> & { useable: true } {
-  return finished({ on: true, useable: true, rvb: core, er, tc, il, ol, rl });
+  return Object.freeze({ on: true, useable: true, rvb: core, er, tc, il, ol, rl });
 }
 
 /** The reverb core `rvb` › `rvb` with its own switch on. */
@@ -265,23 +258,23 @@ export function reverbCore(
   rshape: number,
   swidth: number,
 ): ReverbCore {
-  return finished({ on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
+  return Object.freeze({ on: true, dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth });
 }
 
 /** The reverb core without an `on` key at all (as two energetic templates hold it). */
 export function reverbCoreUnswitched(...fields: Parameters<typeof reverbCore>): ReverbCore {
   const { on: _switch, ...unswitched } = reverbCore(...fields);
-  return finished(unswitched);
+  return Object.freeze(unswitched);
 }
 
 /** The reflection stage `rvb` › `er` switched on. */
 export function reflections(pattern: number, rsize: number, sdelay: number): EarlyReflections {
-  return finished({ on: true, pattern, rsize, sdelay });
+  return Object.freeze({ on: true, pattern, rsize, sdelay });
 }
 
 /** The filter stage `rvb` › `tc` switched on with its three filters. */
 export function toneControl(first: ToneFilter, second: ToneFilter, third: ToneFilter): ToneControl {
-  return finished({ on: true, f: finished([first, second, third]) });
+  return Object.freeze({ on: true, f: Object.freeze([first, second, third]) as ToneFilter[] });
 }
 
 /** One filter of the filter stage; its name is "滤波器" and its band digit. */
@@ -293,22 +286,22 @@ export function filter(
   gain: number,
   q: number,
 ): ToneFilter {
-  return finished({ name: `滤波器${index}`, band: index, insert, curve, freq, gain, q });
+  return Object.freeze({ name: `滤波器${index}`, band: index, insert, curve, freq, gain, q });
 }
 
 /** Input levels `rvb` › `il`. */
 export function inLevels(center: number, lfe: number): InputLevels {
-  return finished({ center, lfe });
+  return Object.freeze({ center, lfe });
 }
 
 /** Output levels `rvb` › `ol`: dry, reflection and wet level. */
 export function outLevels(dry: number, er: number, rvb: number): OutputLevels {
-  return finished({ dry, er, rvb });
+  return Object.freeze({ dry, er, rvb });
 }
 
 /** Rear levels `rvb` › `rl`, given as (center, front, rear, lfe). */
 export function rearLevels(center: number, front: number, rear: number, lfe: number): RearLevels {
-  return finished({ center, front, rear, lfe });
+  return Object.freeze({ center, front, rear, lfe });
 }
 
 /** Input levels all 0. */
@@ -323,7 +316,7 @@ export function zeroRearLevels(): RearLevels {
 
 /** Rear levels all 0, stored as front, rear, center, lfe (the key order of the rows built with inKeyOrder). */
 export function zeroRearLevelsFrontFirst(): RearLevels {
-  return finished({ front: 0, rear: 0, center: 0, lfe: 0 });
+  return Object.freeze({ front: 0, rear: 0, center: 0, lfe: 0 });
 }
 
 /**
@@ -337,7 +330,7 @@ export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): Effe
     const key = keys[i];
     record[key] = given[key] === undefined ? off() : given[key];
   }
-  return finished(record);
+  return Object.freeze(record);
 }
 
 // --- order lists --------------------------------------------------------------------------------------
@@ -363,6 +356,6 @@ const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.free
 /** A new copy of order sequence `n` (1 to 10). */
 export function order(n: number): string[] {
   const sequence = ORDER_SEQUENCES[n];
-  if (sequence === undefined) throw new Error(`no order sequence ${n}`);
-  return finished(sequence.slice());
+  if (sequence === undefined) throw failure(MESSAGES.noOrderSequence, n);
+  return Object.freeze(sequence.slice()) as string[];
 }

@@ -1,10 +1,8 @@
 // The visual calibration tables (module 968): dimensions, intensity thresholds, emotion and genre
 // baselines, song-feature ranges and weights, the two song compensation factors and the two fallback
 // tables. The strategy reads them; they are built once, when the module is set up, and never change.
-// They are kept as JSON text: the engine parses JSON text several times faster than it compiles the
-// same table as object literals, which counts at start-up. The text is written one quoted string a line,
-// which the bundler joins into one plain string: the engine compiles that about a third faster than the
-// same text as a template literal.
+// They are kept as JSON text, written one quoted string a line (docs/performance.md, "tables as JSON
+// text").
 // Values: the product's visual calibration data, transcribed table by table in its order, rows as given.
 import type { DimensionValues } from "./types";
 

@@ -1,9 +1,7 @@
 // The copywriting table (module 967), the module's whole export: a headline and the sentences of each
 // sound-dimension pair for the sixteen emotions, then the fallback texts. The choice (965) reads it. The
-// blocks are kept as JSON text, one file per group of emotions, and parsed when the module is set up:
-// the engine reads JSON text several times faster than it compiles the same table as literals. Each block is
-// written one quoted string a line, which the bundler joins into one plain string: the engine compiles that
-// about a third faster than the same text as a template literal.
+// blocks are kept as JSON text, one file per group of emotions, parsed when the module is set up, and
+// written one quoted string a line (docs/performance.md, "tables as JSON text").
 import { BRIGHT_BLOCKS } from "./copy/bright";
 import { DARK_BLOCKS } from "./copy/dark";
 import { QUIET_BLOCKS } from "./copy/quiet";

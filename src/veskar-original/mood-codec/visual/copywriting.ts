@@ -1,8 +1,9 @@
 // The copywriting choice (module 965): the headline of the song's emotion and the sentence of its two
 // leading dimensions, drawn among numbered variants where the table has several.
+
+import { ownField } from "../../../common/own-fields";
 import { textForm } from "../../../common/text-form";
 import type { MoodInput } from "../types";
-import { ownMember } from "./frozen";
 import type { CopywritingEntry, CopywritingTable, MatchLevel, VisualCopywriting } from "./types";
 
 interface Match {
@@ -16,7 +17,7 @@ const VARIANT_NUMBER = /^[0-9]+$/;
 /** The rank-order pair key of the first two entries, or none for fewer than two. */
 function buildPairKey(dimensions: readonly unknown[]): string | undefined {
   if (dimensions.length < 2) return undefined;
-  return `${textForm(ownMember(dimensions[0], "name"))}+${textForm(ownMember(dimensions[1], "name"))}`;
+  return `${textForm(ownField(dimensions[0], "name"))}+${textForm(ownField(dimensions[1], "name"))}`;
 }
 
 /** True for `key` itself or `key` + "_" + digits: another pair whose key merely begins alike is not a variant. */
@@ -43,14 +44,14 @@ function drawIndex(r: number, count: number): number {
 /** The sentence under `key`, or one of its numbered variants drawn at random; none when there is none. */
 function pickPairDescription(entry: CopywritingEntry, key: string): unknown {
   const pairs = entry.dimPairs;
-  const plain = ownMember(pairs, key);
+  const plain = ownField(pairs, key);
   if (typeof plain === "string") return plain;
   const candidates = Object.keys(pairs)
     .filter((candidate) => isVariantOf(candidate, key))
     .sort();
   if (candidates.length === 0) return undefined;
   // The platform's random source is read at the time of the call.
-  return ownMember(pairs, candidates[drawIndex(Math.random(), candidates.length)]);
+  return ownField(pairs, candidates[drawIndex(Math.random(), candidates.length)]);
 }
 
 function isSentence(value: unknown): value is string {
@@ -97,7 +98,7 @@ export function createCopywritingChoice(
     const label = input.emotion_label;
     const key = buildPairKey(dimensions);
     const entry = isEmotionLabel(label)
-      ? (ownMember(table, label) as CopywritingEntry | undefined)
+      ? (ownField(table, label) as CopywritingEntry | undefined)
       : undefined;
     if (entry === undefined || key === undefined)
       return copywriting(label, fallback.keyword, fallback.description, key ?? fallbackKey, "fallback");

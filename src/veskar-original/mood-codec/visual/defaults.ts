@@ -2,8 +2,9 @@
 // summary that stands in when there are no effect parameters. One shared, deeply frozen record each, so
 // that no caller's change can reach a later result.
 // Values: the fixed summary of the product's visual data, dimension by dimension in rank order.
+
+import { deepFreeze } from "../../../common/records";
 import { FALLBACK_DESCRIPTION, FALLBACK_KEYWORD } from "./fallback-copy";
-import { deepFreeze } from "./frozen";
 import type { VisualCopywriting, VisualDimensionEntry, VisualExtra } from "./types";
 
 export const FALLBACK_DESCRIPTION_KEY = "fallback";

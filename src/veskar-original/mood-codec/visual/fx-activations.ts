@@ -2,7 +2,7 @@
 // as one activation between 0 and 1, from the sections that are switched on.
 import { ownField } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
-import { floatEqual } from "../shared";
+import { floatEqual } from "../comparisons";
 import { asNumber, clamp01, positionInRange } from "./normalize";
 import type { DimensionValues } from "./types";
 
@@ -186,7 +186,7 @@ export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
 /** A scorer: the clamped sum of the terms of every block whose section is on. */
 export type FxScorer = (record: unknown) => number;
 
-// The scorers run on every song: indexed loops, which the engine runs several times faster than for-of.
+// The scorers run on every song: indexed loops (docs/performance.md, "indexed loops").
 function scorer(blocks: readonly Block[]): FxScorer {
   // Each term's range worked out once.
   const plans = blocks.map((block) => ({

@@ -1,5 +1,5 @@
 // The two numeric steps every score passes through.
-import { floatEqual } from "../shared";
+import { floatEqual } from "../comparisons";
 
 /**
  * A value as a number for the scores: a number stays as it is, anything else is NaN. Nothing is

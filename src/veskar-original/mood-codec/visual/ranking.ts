@@ -1,9 +1,10 @@
 // The dimension ranking: blends the emotion and genre baselines, the effect activations and the song
 // activations into an after score per dimension, orders the dimensions by their gain over the song's
 // own value, keeps six, scales them for display and gives the top three an intensity.
-import { floatGte } from "../shared";
+
+import { ownField } from "../../../common/own-fields";
+import { floatGte } from "../comparisons";
 import type { CalibrationTables } from "./calibration";
-import { ownMember } from "./frozen";
 import type { DimensionValues, Intensity, VisualDimensionEntry } from "./types";
 
 /** Emotion weight, genre weight, effect weight and song gain. */
@@ -25,7 +26,7 @@ const MEDIUM_ACTIVATION = 0.25;
 
 /** A value of a per-dimension record, or undefined; only own members count. */
 function dimensionValue(values: unknown, name: string): number | undefined {
-  return ownMember(values, name) as number | undefined;
+  return ownField(values, name) as number | undefined;
 }
 
 /** Rounds to three decimals, exact halves toward positive infinity. */
@@ -49,7 +50,7 @@ export function createRanking(
   tables: CalibrationTables,
   isFallbackSongActivations: (song: DimensionValues) => boolean,
 ) {
-  // A plain working copy: the engine reads the frozen list more slowly.
+  // A plain working copy (docs/performance.md, "plain working copies").
   const dimensions = tables.VISUAL_DIMENSIONS.slice();
 
   /** A baseline row's value for the dimension; 1/7 when there is no row or no value in it. */
@@ -83,8 +84,9 @@ export function createRanking(
     song: DimensionValues,
     weights: RankingWeights,
   ): VisualDimensionEntry[] {
-    const emotionRow = ownMember(tables.EMOTION_BASELINES, emotion);
-    const genreRow = ownMember(tables.GENRE_BASELINES, family);
+    // Only a text names a row: a list ["calm"] must not find the row of "calm".
+    const emotionRow = typeof emotion === "string" ? ownField(tables.EMOTION_BASELINES, emotion) : undefined;
+    const genreRow = typeof family === "string" ? ownField(tables.GENRE_BASELINES, family) : undefined;
     const [we, wg, wf, ws] = weights;
     // Per dimension, in the order of `dimensions`: its after score and its gain.
     const count = dimensions.length;
@@ -122,8 +124,9 @@ export function createRanking(
       if (!(value !== undefined && value < SILENCE_LIMIT)) silent = false;
     }
 
-    const pair = (ownMember(tables.EMOTION_INTENSITY_THRESHOLDS, emotion) ??
-      tables.INTENSITY_THRESHOLDS) as readonly [number, number];
+    const pair = ((typeof emotion === "string"
+      ? ownField(tables.EMOTION_INTENSITY_THRESHOLDS, emotion)
+      : undefined) ?? tables.INTENSITY_THRESHOLDS) as readonly [number, number];
     const [medium, strong] = pair;
 
     /** One entry from a score and its position. */

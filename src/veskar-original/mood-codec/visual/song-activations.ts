@@ -1,10 +1,10 @@
 // The song side of the visual summary: the song's audio features as one activation between 0 and 1 per
 // dimension, from the calibration ranges and weights.
 
-import { floatEqual } from "../shared";
+import { ownField } from "../../../common/own-fields";
+import { floatEqual } from "../comparisons";
 import type { MoodInput } from "../types";
 import type { CalibrationTables, FeatureRange, FeatureWeight } from "./calibration";
-import { ownMember } from "./frozen";
 import { clamp01, positionInRange } from "./normalize";
 import type { DimensionValues } from "./types";
 
@@ -70,18 +70,18 @@ function slotOf(feature: string): number {
 }
 
 export function createSongSide(tables: CalibrationTables) {
-  // Working copies made once, at set-up: the engine reads a frozen list far more slowly than a plain one,
-  // and the tables stay frozen for everyone else.
+  // Working copies made once, at set-up, while the tables stay frozen for everyone else
+  // (docs/performance.md, "plain working copies").
   const dimensions = tables.VISUAL_DIMENSIONS.slice();
   const fallback = tables.FALLBACK_SONG_ACTIVATIONS;
   const plan = dimensions.map((dimension) => {
-    const pairs = (ownMember(tables.SONG_FEATURE_WEIGHTS, dimension) ?? []) as readonly FeatureWeight[];
+    const pairs = (ownField(tables.SONG_FEATURE_WEIGHTS, dimension) ?? []) as readonly FeatureWeight[];
     // Indexed, not destructured: the engine destructures a list through its iterator.
     const features: WeightedFeature[] = pairs.map((pair) => {
       const feature = pair[0];
       const weight = pair[1];
       const range =
-        (ownMember(tables.SONG_FEATURE_RANGES, feature) as FeatureRange | undefined) ?? DEFAULT_RANGE;
+        (ownField(tables.SONG_FEATURE_RANGES, feature) as FeatureRange | undefined) ?? DEFAULT_RANGE;
       const lo = range[0];
       const hi = range[1];
       return { feature, slot: slotOf(feature), weight, lo, hi, span: hi - lo, flat: floatEqual(hi, lo) };
@@ -148,7 +148,7 @@ export function createSongSide(tables: CalibrationTables) {
   /** True when every activation equals its fallback value exactly. */
   function isFallbackSongActivations(activations: DimensionValues): boolean {
     for (const dimension of dimensions)
-      if (ownMember(activations, dimension) !== fallback[dimension]) return false;
+      if (ownField(activations, dimension) !== fallback[dimension]) return false;
     return true;
   }
 

@@ -7,7 +7,6 @@ import {
   eq,
   type Family,
   filter,
-  finished,
   inKeyOrder,
   limiter,
   order,
@@ -63,7 +62,7 @@ const EFFECT_NAMES: Readonly<Record<Family, string>> = {
 /** The reverb core, its fields stored in the order these templates keep them. */
 function nostalgicCore(family: Family): ReverbCore {
   const [dtime, pdelay, density, diffusion, hfdamping, q, rshape, swidth] = CORES[family];
-  return finished({ on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth });
+  return Object.freeze({ on: true, pdelay, dtime, hfdamping, density, rshape, q, diffusion, swidth });
 }
 
 function nostalgic(family: Family): EffectParameterRecord {

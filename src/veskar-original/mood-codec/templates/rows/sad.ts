@@ -6,7 +6,6 @@ import type { EffectParameterRecord } from "../../types";
 import {
   type Family,
   filter,
-  finished,
   inKeyOrder,
   outLevels,
   peq,
@@ -31,16 +30,16 @@ const ROW_VALUES: Readonly<Record<Family, readonly [number, number, number, numb
 
 /** A switched-on band, given and stored as (band, type, freq, q, gain), its switch last. */
 function bandOn(band: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return finished({ band, type, freq, q, gain, on: true });
+  return Object.freeze({ band, type, freq, q, gain, on: true });
 }
 
 function sad(family: Family): EffectParameterRecord {
   const [wetLevel, presence, stereoizer, band4Gain, band5Gain] = ROW_VALUES[family];
   return inKeyOrder(KEYS, {
-    rvb: finished({
+    rvb: Object.freeze({
       on: true,
       useable: true,
-      rvb: finished({
+      rvb: Object.freeze({
         on: true,
         pdelay: 60,
         hfdamping: 4,
@@ -59,11 +58,11 @@ function sad(family: Family): EffectParameterRecord {
         filter(3, 3, 2, 7000, -3, 0.7),
       ),
       // The lfe levels sit at the floor of -96.3.
-      il: finished({ center: 0, lfe: -96.3 }),
-      rl: finished({ front: 0, rear: -2, center: -1, lfe: -96.3 }),
+      il: Object.freeze({ center: 0, lfe: -96.3 }),
+      rl: Object.freeze({ front: 0, rear: -2, center: -1, lfe: -96.3 }),
       ol: outLevels(0, -30, wetLevel),
     }),
-    se: finished({ on: true, presence, sshaper: true, ambience: 5, stereoizer }),
+    se: Object.freeze({ on: true, presence, sshaper: true, ambience: 5, stereoizer }),
     // biome-ignore format: table
     peq: peq(0, [
       bandOn(0, 1, 35,   0.8, 0),
@@ -73,8 +72,8 @@ function sad(family: Family): EffectParameterRecord {
       bandOn(4, 6, 3000, 3,   band4Gain),
       bandOn(5, 6, 1500, 2,   band5Gain),
       bandOn(6, 6, 8000, 1,   -0.4),
-      finished({ band: 7, on: false }),
-      finished({ band: 8, on: false }),
+      Object.freeze({ band: 7, on: false }),
+      Object.freeze({ band: 8, on: false }),
     ]),
     effect_name: "悲伤2",
   });

@@ -6,7 +6,6 @@ import type { EffectParameterRecord } from "../../types";
 import {
   eq,
   type Family,
-  finished,
   inKeyOrder,
   off,
   order,
@@ -64,7 +63,7 @@ const PEQ_GAINS: Readonly<Record<Family, readonly [number, number]>> = {
 
 /** A switched-on band, given and stored as (band, type, freq, q, gain), its switch last. */
 function bandOn(band: number, type: number, freq: number, q: number, gain: number): PeqBand {
-  return finished({ band, type, freq, q, gain, on: true });
+  return Object.freeze({ band, type, freq, q, gain, on: true });
 }
 
 function sweet(family: Family, withUpmix: boolean): EffectParameterRecord {

@@ -2,7 +2,9 @@
 // model's 19 core values out of a template, and writes decoded core values back into a copy of one.
 
 import { isRecordOrList } from "../../../../common/records";
-import { assertFiniteNumber, deepClone } from "../../shared";
+import { assertFiniteNumber } from "../../checks";
+import { deepClone } from "../../json-copy";
+import { failure, MESSAGES } from "../../messages";
 import type { Aev2CoreParams, EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 import { deriveModuleSwitches } from "../module-switches";
@@ -31,12 +33,6 @@ type MappingKey =
   | "delay_feedback"
   | "stereo_width"
   | "stereo_depth";
-
-const EQS_LENGTH = `template.eq.eqs 长度必须为 ${AEV2_EQ_GAIN_DB_SIZE}`;
-const EQS_INVALID = "template.eq.eqs 中存在非法数值";
-const NOT_FINITE_AFTER_MAPPING = " 映射回模板后不是有限数值";
-const NOT_FINITE = " 必须为有限数值";
-const DECODED_GAINS_MISSING = "aev2.eq_gain_db 缺失";
 
 /** Room size and diffusion are 0 to 1 in the core record and 0 to 100 in the template. */
 const PERCENT = { toAev2: (value: number) => value / 100, fromAev2: (value: number) => value * 100 };
@@ -97,10 +93,10 @@ function readEqGainDb(template: EffectParameterRecord): number[] {
   const eq = template.eq;
   const eqs = isMissing(eq) ? undefined : (eq as PlainRecord).eqs;
   if (isMissing(eqs)) return gains;
-  if (!Array.isArray(eqs) || eqs.length !== AEV2_EQ_GAIN_DB_SIZE) throw new Error(EQS_LENGTH);
+  if (!Array.isArray(eqs) || eqs.length !== AEV2_EQ_GAIN_DB_SIZE) throw failure(MESSAGES.templateGainsLength);
   for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) {
     const gain = eqs[i];
-    if (typeof gain !== "number" || !Number.isFinite(gain)) throw new Error(EQS_INVALID);
+    if (typeof gain !== "number" || !Number.isFinite(gain)) throw failure(MESSAGES.templateGainsInvalid);
     gains[i] = gain;
   }
   return gains;
@@ -122,7 +118,7 @@ function writeMappedScalar(
   let templateValue = assertFiniteNumber(value, label);
   if (mapping.fromAev2 !== undefined) {
     templateValue = mapping.fromAev2(templateValue);
-    if (!Number.isFinite(templateValue)) throw new Error(label + NOT_FINITE_AFTER_MAPPING);
+    if (!Number.isFinite(templateValue)) throw failure(MESSAGES.notFiniteMapped, label);
   }
   mapping.writeTemplate(record, templateValue);
 }
@@ -189,12 +185,12 @@ export function mergeDecodedAev2IntoTemplate(
 
   // Every decoded gain must be finite like the module values: JSON would turn NaN or Infinity into null.
   const decodedGains = (decoded as unknown as PlainRecord).eq_gain_db;
-  if (!Array.isArray(decodedGains)) throw new Error(DECODED_GAINS_MISSING);
+  if (!Array.isArray(decodedGains)) throw failure(MESSAGES.missing, "aev2.eq_gain_db");
   const eqs = new Array<number>(decodedGains.length);
   for (let i = 0; i < decodedGains.length; i++) {
     const gain = decodedGains[i];
     if (typeof gain !== "number" || !Number.isFinite(gain))
-      throw new Error(`aev2.eq_gain_db[${i}]${NOT_FINITE}`);
+      throw failure(MESSAGES.notFinite, `aev2.eq_gain_db[${i}]`);
     eqs[i] = gain;
   }
   let eq: PlainRecord;

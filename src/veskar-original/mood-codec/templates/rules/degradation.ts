@@ -3,7 +3,7 @@
 // never creates a section.
 
 import { isRecordOrList } from "../../../../common/records";
-import { deepClone } from "../../shared";
+import { deepClone } from "../../json-copy";
 import type { EffectParameterRecord } from "../../types";
 import { isSwitchedOff } from "./sections";
 

@@ -4,7 +4,9 @@
 // Values: the curves of the product's multichannel data, one row per scored label in model index order.
 
 import { isRecordOrList } from "../../../../common/records";
-import { clamp, deepClone, finiteOr } from "../../shared";
+import { finiteOr } from "../../checks";
+import { clamp } from "../../comparisons";
+import { deepClone } from "../../json-copy";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
 import { AEV2_EQ_GAIN_DB_SIZE } from "../../vocabulary";
 

@@ -2,7 +2,8 @@
 // their switch, and switches the stereo shaper off when the song's chorus is loud.
 
 import { isRecordOrList } from "../../../../common/records";
-import { deepClone, floatGt } from "../../shared";
+import { floatGt } from "../../comparisons";
+import { deepClone } from "../../json-copy";
 import type { EffectParameterRecord, PlainRecord } from "../../types";
 import { isMissing } from "./sections";
 

@@ -1,6 +1,7 @@
 // How the rules look at the members of an effect-parameter record: a section or sub-record can only be
 // read into or written when it is a record, and a switch counts as off only when it is exactly false.
 import { isRecordOrList } from "../../../../common/records";
+import { failure, MESSAGES } from "../../messages";
 import type { PlainRecord } from "../../types";
 
 /** True when `value` is absent or null. */
@@ -13,13 +14,11 @@ export function isSwitchedOff(section: PlainRecord): boolean {
   return section.on === false;
 }
 
-const MISSING = " 缺失";
-
 /**
  * `value` when it is a record; fails with `label` + " 缺失" otherwise. Absent and null are missing; so is a
  * plain value, which has no fields to write into.
  */
 export function requireRecord(value: unknown, label: string): PlainRecord {
-  if (!isRecordOrList(value)) throw new Error(label + MISSING);
+  if (!isRecordOrList(value)) throw failure(MESSAGES.missing, label);
   return value;
 }
