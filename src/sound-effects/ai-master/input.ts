@@ -1,9 +1,10 @@
 // The composer's one read of its input. The native side hands plain JSON values (docs/trust-boundary.md):
 // each field of the parameter record is read once, here, each of its JSON texts at most once, under the
 // nesting bound of a JSON text, and the validation and the rules work on what was read.
-import { readsAsItsCopy } from "../../common/json-copy-check";
+
 import { readJsonText } from "../../common/json-text";
 import { ownField } from "../../common/own-fields";
+import { readsAsItsCopy } from "./json-copy-check";
 import { DIY_FORMAT } from "./messages";
 import type { OwnRecords } from "./types";
 

@@ -1,7 +1,7 @@
 // Records that cross the composer's entry and pass between its rules.
+import type { PlainRecord } from "../../common/records";
 
-/** A JSON record as the composer reads it: keys in JSON order, integer keys first. */
-export type PlainRecord = Record<string, unknown>;
+export type { PlainRecord };
 
 /** What the native side passes to `composeEffect`; each record may be JSON text or a record. */
 export interface ComposeEffectDataParams {

@@ -2,7 +2,7 @@
 // it says yes, the JSON copy of what was read equals what was read, number for number (-0 included).
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readsAsItsCopy } from "../../src/common/json-copy-check";
+import { readsAsItsCopy } from "../../src/sound-effects/ai-master/json-copy-check";
 
 // Fixed so that a failure replays; fast-check prints the seed and the shrunk case with any failure.
 const SEED = 20261230;

@@ -8,7 +8,7 @@
 // The checks below run on the text with native searches, not a script loop over every character
 // (docs/performance.md), so each may answer "maybe" where a
 // closer look would say no: the caller then copies as it would have anyway.
-import { MAX_JSON_VALUES } from "./json-limits";
+import { MAX_JSON_VALUES } from "../../common/json-limits";
 
 /**
  * A number with at most this many digits in a row and an exponent of at most two digits is finite and,
