@@ -10,7 +10,7 @@ import { type CheckedPoll, PollError, type PolledOperation, PollReader } from ".
 import { type HostReply, takeReplyBatch } from "./reply-batch";
 import { type LimitHit, Sandbox, type SandboxArgument, type SandboxResult } from "./sandbox";
 import { scriptInfo } from "./script-info";
-import { type DriverSettings, resolveSettings } from "./settings";
+import { type DriverSettings, HOST_BASE64_LIMIT, resolveSettings } from "./settings";
 import { runZlib } from "./zlib-ops";
 
 /** What one request (or the set-up) came to: the script's answer, or a failure with its text. */
@@ -358,7 +358,7 @@ export class CustomSourceDriver {
         else await session.wake.wait(Math.min(idleMs, remaining));
       }
       if (session.done.length > 0) {
-        const batch = takeReplyBatch(session.done, this.settings.maxEntryBytes);
+        const batch = takeReplyBatch(session.done, this.settings.maxEntryBytes, HOST_BASE64_LIMIT);
         const replied = await this.call(session, "reply", [{ jsonText: batch }], limit);
         if ("failed" in replied) return replied.failed;
         idleMs = 1;

@@ -67,7 +67,7 @@ const HOSTILE = {
       Promise.resolve().then(() => { const hoard = []; for (;;) hoard.push(new Array(100000).fill(hoard.length)); });
     });
   },
-  memoryInAsync: async () => { await null; const hoard = []; for (;;) hoard.push("y".repeat(1 << 16) + hoard.length); },
+  memoryInAsync: async () => { await null; const hoard = []; for (;;) hoard.push(new Array(100000).fill(hoard.length)); },
   ownOutOfMemory() { throw new Error("out of memory"); },
   ownInterrupted() { return Promise.reject(new Error("interrupted")); },
   hugeMessage() { throw new Error("m".repeat(20000000)); },
