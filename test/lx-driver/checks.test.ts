@@ -160,6 +160,11 @@ describe("script header", () => {
   it.each([
     ["a header of two million newlines", header(`${"\n".repeat(2_000_000)} * @name deep`), "deep"],
     ["a tag line of a million blanks, then a letter", header(` * @name${" ".repeat(1_000_000)}x`), "x"],
+    [
+      "a tag value with a million blanks inside",
+      header(` * @name a${" ".repeat(1_000_000)}b`),
+      `a${" ".repeat(1_000_000)}b`,
+    ],
     ["a million blank lines of stars", header(`${" *\n".repeat(1_000_000)} * @name starred`), "starred"],
     ["a tag value of a million blanks", header(` * @name x${" \t".repeat(500_000)}`), "x"],
   ])("reads %s in one pass", (_name, source, name) => {

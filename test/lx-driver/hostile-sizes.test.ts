@@ -34,7 +34,7 @@ const ACTIONS = {
     ...times(count, (i) => fetchRaw("/zipped?" + i).then((raw) => lx.utils.zlib.inflate(raw)).then((bytes) => bytes.length)),
   ]),
   nearlyFull: () => {
-    globalThis.held = times(66, () => new ArrayBuffer(1 << 20));
+    globalThis.held = times(56, () => new ArrayBuffer(1 << 20));
     return fetchRaw("/control").then((raw) => raw.length);
   },
   oneTooLarge: () => fetchRaw("/control").then((raw) => raw.length, (error) => "error: " + error.message),

@@ -387,6 +387,18 @@ describe("hostile scripts through the driver", () => {
     expect(await driver.memoryUsed()).toBeLessThan(16 * 1024 * 1024);
   });
 
+  it("sets up a script whose header is a long run of blank lines, within the set-up's time", async () => {
+    const header = `/*\n${"\n".repeat(1_000_000)} * @name blank lines\n * @version 1${" ".repeat(200_000)}.0\n */\n`;
+    const source = header + sampleScript(sampleServer.base);
+    const opened = await CustomSourceDriver.open({ source, name: "header.js" }, hostParts(), OPTIONS);
+    try {
+      expect(opened.setUpOutcome).toMatchObject({ ok: true });
+      expect(await opened.driver.request(songRequest("after-header"))).toMatchObject({ ok: true });
+    } finally {
+      opened.driver.dispose();
+    }
+  });
+
   it.each(LOADING)(
     "set-up fails clearly on %s, and again on the next request",
     async (_name, build, failure) => {
