@@ -219,9 +219,10 @@ export class CustomSourceDriver {
 
   /**
    * After the set-up or a request: running operations are abandoned at once, so that no late result is
-   * delivered. A sandbox that failed is discarded; one that answered makes the host forget its pending
-   * work before the next request, and is discarded when that fails or its heap holds more than half the
-   * limit. The outcome does not wait for that clean-up.
+   * delivered. A sandbox that failed is discarded (the script may have left timers that fill the host's
+   * slots, or a handler still running whose late answer would pass for the next request's); one that
+   * answered makes the host forget its pending work before the next request, and is discarded when
+   * that fails or its memory grew past half the limit. The outcome does not wait for that clean-up.
    */
   private finish(session: Session, outcome: Outcome): void {
     for (const controller of session.inFlight.values()) controller.abort();
