@@ -121,25 +121,58 @@ export function canonicalAddress(address: string): string | null {
   return null;
 }
 
-/** Decides per address: public ones pass, others only when listed in `allowed`. */
+/** An allow-list entry: an address alone (every port), or "a.b.c.d:port" and "[v6]:port" (that port). */
+function readEntry(entry: unknown): { form: string; port: number | null } {
+  const refuse = () => new Error(`Not an IP address: ${String(entry)}`);
+  if (typeof entry !== "string") throw refuse();
+  let address = entry;
+  let portText: string | undefined;
+  const bracketed = /^\[([^\]]*)\](?::(\d*))?$/.exec(entry);
+  if (bracketed) {
+    address = bracketed[1];
+    portText = bracketed[2];
+    if (isIP(address) !== 6) throw refuse();
+  } else if (isIP(entry) === 0) {
+    const colon = entry.lastIndexOf(":");
+    if (colon < 0 || isIP(entry.slice(0, colon)) !== 4) throw refuse();
+    address = entry.slice(0, colon);
+    portText = entry.slice(colon + 1);
+  }
+  let port: number | null = null;
+  if (portText !== undefined) {
+    port = /^\d{1,5}$/.test(portText) ? Number(portText) : 0;
+    if (port < 1 || port > 65535) throw new Error(`Invalid port in allowed address: ${entry}`);
+  }
+  return { form: canonicalAddress(address)!, port };
+}
+
+/**
+ * Decides per address and port: public addresses pass, others only when listed in `allowed`, an
+ * address alone opening every port of it and an address with a port only that port.
+ */
 export class AddressPolicy {
-  private readonly allowed: ReadonlySet<string>;
+  /** Canonical address to its allowed ports, null for every port. */
+  private readonly allowed = new Map<string, Set<number> | null>();
 
   constructor(allowed: readonly string[]) {
-    const canonical = new Set<string>();
-    for (const address of allowed) {
-      const form = typeof address === "string" ? canonicalAddress(address) : null;
-      if (form === null) throw new Error(`Not an IP address: ${String(address)}`);
-      canonical.add(form);
+    for (const entry of allowed) {
+      const { form, port } = readEntry(entry);
+      const ports = this.allowed.get(form);
+      if (ports === null) continue;
+      if (port === null) this.allowed.set(form, null);
+      else if (ports === undefined) this.allowed.set(form, new Set([port]));
+      else ports.add(port);
     }
-    this.allowed = canonical;
   }
 
-  /** Null when the address may be contacted, else the reason it may not. */
-  refusal(address: string): string | null {
+  /** Null when the address may be contacted on `port`, else the reason it may not. */
+  refusal(address: string, port: number): string | null {
     const kind = classifyAddress(address);
     if (kind === "invalid") return `Not an IP address: ${address}`;
-    if (kind === "public" || this.allowed.has(canonicalAddress(address)!)) return null;
+    if (kind === "public") return null;
+    const ports = this.allowed.get(canonicalAddress(address)!);
+    if (ports === null || ports?.has(port)) return null;
+    if (ports !== undefined) return `Port not allowed: ${address} port ${port}`;
     return `Address not allowed: ${address} (${kind})`;
   }
 }

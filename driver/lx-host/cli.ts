@@ -17,8 +17,9 @@ for its inited event, hands it the JSON value in <request.json> as one request, 
 on stdout: {"ok":true,"value":…,"initialized":…} or {"ok":false,"failure":"…","initialized":…}.
 The script's console goes to stderr, one line per call: "[level] text".
 
-  --allow-host ADDRESS  lets the script reach ADDRESS (an IP address such as 127.0.0.1, not a name)
-                        although it is loopback, private or otherwise not public; may be repeated
+  --allow-host ADDRESS  lets the script reach ADDRESS (an IP address such as 127.0.0.1, not a name, on
+                        every port; or one port: 127.0.0.1:8080, [::1]:8080) although it is
+                        loopback, private or otherwise not public; may be repeated
   --timeout-ms N        milliseconds for the set-up (up to the inited event) and for the request
                         (${DEFAULT_SETTINGS.setupTimeoutMs} and ${DEFAULT_SETTINGS.requestTimeoutMs} when absent)
   --help                prints this text

@@ -11,11 +11,13 @@ import {
   type ConsoleListener,
   ConsoleRelay,
 } from "./console";
+import { cutFailureText } from "./failure-text";
 import { type HttpLimits, performHttp, type Resolver, systemResolver } from "./http-client";
 import { type CheckedPoll, PollError, type PolledOperation, PollReader } from "./poll";
-import { type LimitHit, limitOfMessage, Sandbox, type SandboxArgument } from "./sandbox";
+import { type HostReply, takeReplyBatch } from "./reply-batch";
+import { type LimitHit, Sandbox, type SandboxArgument, type SandboxResult } from "./sandbox";
 import { scriptInfo } from "./script-info";
-import { type DriverSettings, resolveSettings } from "./settings";
+import { type DriverSettings, HOST_BASE64_LIMIT, resolveSettings } from "./settings";
 import { runZlib } from "./zlib-ops";
 
 /** What one request (or the set-up) came to: the script's answer, or a failure with its text. */
@@ -48,8 +50,6 @@ export interface DriverOptions extends Partial<DriverSettings> {
    */
   onConsole?: ConsoleListener;
 }
-
-type HostReply = { id: number; op: string; error: string } | { id: number; op: string; value: unknown };
 
 const CONTROL_MEMBERS = ["setup", "fail", "clearPending", "start", "reply", "take"] as const;
 type ControlMember = (typeof CONTROL_MEMBERS)[number];
@@ -86,7 +86,18 @@ interface Session {
   zlibCount: number;
 }
 
-const fail = (failure: string): Outcome => ({ ok: false, failure });
+const fail = (failure: string): Outcome => ({ ok: false, failure: cutFailureText(failure) });
+
+/** When the set-up or a request must have its outcome, and the failure it comes to when it has none. */
+interface TimeLimit {
+  deadline: number;
+  timeoutText: string;
+}
+
+/** The memory a new sandbox starts with, before any script has run. */
+const SANDBOX_BASE_BYTES = 16 * 1024 * 1024;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, "utf8");
 
 export class CustomSourceDriver {
   readonly settings: DriverSettings;
@@ -94,6 +105,8 @@ export class CustomSourceDriver {
   private readonly clock: () => number;
   private session: Session | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The clean-up after the last request that answered; the next one waits for it. */
+  private cleanUp: Promise<void> = Promise.resolve();
   private spentMs = 0;
   private setUps = 0;
   private lastInitialized: unknown = null;
@@ -140,8 +153,9 @@ export class CustomSourceDriver {
   }
 
   /** Bytes the current sandbox's heap holds (0 when there is none). */
-  memoryUsed(): Promise<number> {
-    return this.session?.sandbox.memoryUsed() ?? Promise.resolve(0);
+  async memoryUsed(): Promise<number> {
+    await this.cleanUp;
+    return this.session?.sandbox.memoryUsed() ?? 0;
   }
 
   /**
@@ -153,44 +167,42 @@ export class CustomSourceDriver {
       if (this.session === undefined) {
         const setUp = await this.setUp();
         if (!setUp.ok) return setUp;
+        await this.cleanUp;
+        // The clean-up discards a sandbox that would not forget its pending work or that holds most of
+        // its memory.
+        if (this.session === undefined)
+          return fail("The script's sandbox could not be kept after its set-up");
       }
       const session = this.session!;
       session.httpCount = 0;
       session.zlibCount = 0;
-      const deadline = Date.now() + this.settings.requestTimeoutMs;
-      let argument: SandboxArgument;
+      const limit: TimeLimit = {
+        deadline: Date.now() + this.settings.requestTimeoutMs,
+        timeoutText: `No answer within ${this.settings.requestTimeoutMs} ms`,
+      };
+      let dataText: string | undefined;
       try {
-        argument = { json: JSON.parse(JSON.stringify(data) ?? "null") };
+        dataText = JSON.stringify(data);
       } catch {
         return fail("The request is not JSON data");
       }
-      const outcome =
-        (await this.control(session, "start", [argument])) ??
-        (await this.serve(
-          session,
-          deadline,
-          `No answer within ${this.settings.requestTimeoutMs} ms`,
-          (poll) => {
-            if (poll.answer === null) return poll.failure === null ? undefined : fail(poll.failure);
-            if (poll.answer.ok)
-              return "value" in poll.answer ? { ok: true, value: poll.answer.value } : { ok: true };
-            const limit = limitOfMessage(poll.answer.message);
-            return fail(limit === undefined ? poll.answer.message : this.limitText(limit));
-          },
-        ));
-      await this.settle(session);
-      this.console?.close();
-      // Only a sandbox that answered keeps serving. A failed request may have left what the script
-      // cannot undo on its own (timers that fill the host's slots, a handler still running whose late
-      // answer would pass for the next request's), and a script that caught an out-of-memory error
-      // keeps what it allocated.
-      if (
-        !outcome.ok ||
-        session.sandbox.broken ||
-        (await session.sandbox.memoryUsed()) > this.settings.memoryBytes / 2
-      ) {
-        this.discard();
+      dataText ??= "null";
+      if (utf8Bytes(dataText) > this.settings.maxEntryBytes) {
+        return fail(`The request's data is larger than ${this.settings.maxEntryBytes} bytes`);
       }
+      const started = await this.call(session, "start", [{ jsonText: dataText }], limit);
+      const outcome =
+        "failed" in started
+          ? started.failed
+          : await this.serve(session, limit, (poll) => {
+              if (poll.answer === null) return poll.failure === null ? undefined : fail(poll.failure);
+              if (poll.answer.ok)
+                return "value" in poll.answer ? { ok: true, value: poll.answer.value } : { ok: true };
+              // The engine's stack overflow is an error the script can catch, and the host hands its text on.
+              const { message } = poll.answer;
+              return fail(message === "stack overflow" ? this.limitText("stack") : message);
+            });
+      this.finish(session, outcome);
       return outcome;
     });
   }
@@ -200,15 +212,67 @@ export class CustomSourceDriver {
     this.discard();
   }
 
+  /**
+   * Runs `work` after the work before it and after that work's clean-up. Whatever way `work` ends, a
+   * sandbox it leaves without clean-up is discarded.
+   */
   private serialized<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
+    const guarded = async () => {
+      await this.cleanUp;
+      try {
+        return await work();
+      } catch (error) {
+        this.discard();
+        throw error;
+      }
+    };
+    const next = this.queue.then(guarded, guarded);
     this.queue = next.catch(() => {});
     return next;
+  }
+
+  /**
+   * After the set-up or a request: running operations are abandoned at once, so that no late result is
+   * delivered. A sandbox that failed is discarded (the script may have left timers that fill the host's
+   * slots, or a handler still running whose late answer would pass for the next request's); one that
+   * answered makes the host forget its pending work before the next request, and is discarded when
+   * that fails or its memory grew past half the limit. The outcome does not wait for that clean-up.
+   */
+  private finish(session: Session, outcome: Outcome): void {
+    this.console?.close();
+    for (const controller of session.inFlight.values()) controller.abort();
+    session.inFlight.clear();
+    session.done.length = 0;
+    if (!outcome.ok || session.sandbox.broken) {
+      this.discard();
+      return;
+    }
+    this.cleanUp = (async () => {
+      const cleared = await session.sandbox.call("clearPending", []);
+      session.reader.forgetRequests();
+      // A script may keep what it allocated; memory the sandbox grew to is not given back.
+      if (
+        this.session === session &&
+        (!cleared.ok ||
+          session.sandbox.broken ||
+          (await session.sandbox.memoryGrown()) > this.settings.memoryBytes / 2 + SANDBOX_BASE_BYTES)
+      ) {
+        this.discard();
+      }
+    })().catch(() => this.discard());
   }
 
   private async setUp(): Promise<Outcome> {
     this.discard();
     this.setUps++;
+    this.lastInitialized = null;
+    const limit: TimeLimit = {
+      deadline: Date.now() + this.settings.setupTimeoutMs,
+      timeoutText: `The script sent no inited event within ${this.settings.setupTimeoutMs} ms`,
+    };
+    if (utf8Bytes(this.script.source) > this.settings.maxEntryBytes) {
+      return fail(`The script is larger than ${this.settings.maxEntryBytes} bytes`);
+    }
     const sandbox = await Sandbox.create(this.settings);
     const session: Session = {
       sandbox,
@@ -220,28 +284,24 @@ export class CustomSourceDriver {
       zlibCount: 0,
     };
     this.session = session;
-    this.lastInitialized = null;
-    const outcome = await this.prepare(session);
-    await this.settle(session);
-    this.console?.close();
-    if (!outcome.ok) this.discard();
+    const outcome = await this.prepare(session, limit);
+    this.finish(session, outcome);
     return outcome;
   }
 
   /** Evaluates the library, the host and the script, calls `setup`, and serves until the inited event. */
-  private async prepare(session: Session): Promise<Outcome> {
+  private async prepare(session: Session, limit: TimeLimit): Promise<Outcome> {
     const { sandbox } = session;
-    const load = async (source: string, name: string, what: string, budgetMs?: number) => {
-      const result = await sandbox.evaluate(source, name, budgetMs);
-      if (result.ok) return undefined;
-      return fail(result.limit ? this.limitText(result.limit) : `${what} failed to load: ${result.error}`);
-    };
-    // The library and the host are the driver's own parts: they load within the set-up's time-out, and
-    // only the user's script is held to the budget of one call.
-    const budget = this.settings.setupTimeoutMs;
+    // The library and the host are the driver's own parts: they load within what is left of the
+    // set-up's time; only the user's script is held to the budget of one call as well.
     const early =
-      (await load(this.parts.cryptoScript, "crypto-js.js", "The cryptography library", budget)) ??
-      (await load(this.parts.hostScript, "host.js", "The host", budget));
+      (await this.evaluate(
+        session,
+        this.parts.cryptoScript,
+        "crypto-js.js",
+        "The cryptography library",
+        limit,
+      )) ?? (await this.evaluate(session, this.parts.hostScript, "host.js", "The host", limit));
     if (early !== undefined) return early;
     // The control object as the host installed it; the global name is the script's to overwrite later.
     const bound = await sandbox.bind("__ov_lx", CONTROL_MEMBERS);
@@ -256,15 +316,30 @@ export class CustomSourceDriver {
       );
       if (!installed.ok) return fail(`The console could not be installed: ${installed.error}`);
     }
-    const info = this.script.info ?? scriptInfo(this.script.source, this.script.name);
+    let infoText: string | undefined;
+    try {
+      infoText = JSON.stringify(this.script.info ?? scriptInfo(this.script.source, this.script.name));
+    } catch {
+      return fail("The script's info is not JSON data");
+    }
+    infoText ??= "null";
     const random = randomBytes(this.settings.randomPoolBytes).toString("base64");
-    const failed =
-      (await this.control(session, "setup", [{ json: info }, { text: random }, { number: this.clock() }])) ??
-      (await load(this.script.source, this.script.name, "The script"));
+    if (utf8Bytes(infoText) + random.length > this.settings.maxEntryBytes) {
+      return fail(`The script's set-up data is larger than ${this.settings.maxEntryBytes} bytes`);
+    }
+    const setupArgs = [{ jsonText: infoText }, { text: random }, { number: this.clock() }];
+    const set = await this.call(session, "setup", setupArgs, limit);
+    if ("failed" in set) return set.failed;
+    const failed = await this.evaluate(
+      session,
+      this.script.source,
+      this.script.name,
+      "The script",
+      limit,
+      true,
+    );
     if (failed !== undefined) return failed;
-    const deadline = Date.now() + this.settings.setupTimeoutMs;
-    const timeout = `The script sent no inited event within ${this.settings.setupTimeoutMs} ms`;
-    return this.serve(session, deadline, timeout, (poll) => {
+    return this.serve(session, limit, (poll) => {
       if (poll.failure !== null) return fail(poll.failure);
       if (poll.initialized === null) return undefined;
       return { ok: true, value: poll.initialized };
@@ -273,20 +348,19 @@ export class CustomSourceDriver {
 
   /**
    * Polls and performs operations until `until` gives an outcome, a poll cannot be read, a cap is
-   * passed, a limit is hit, or `deadline` passes.
+   * passed, a limit is hit, or the time limit passes.
    */
   private async serve(
     session: Session,
-    deadline: number,
-    timeoutText: string,
+    limit: TimeLimit,
     until: (poll: CheckedPoll) => Outcome | undefined,
   ): Promise<Outcome> {
     // The host does not tell when its next timer is due, so idle polls come quickly at first and then
     // ever further apart, up to the poll interval; any activity brings them close again.
     let idleMs = 1;
     for (;;) {
-      const polled = await this.take(session);
-      if ("failure" in polled) return fail(polled.failure);
+      const polled = await this.take(session, limit);
+      if ("failed" in polled) return polled.failed;
       const { poll, jobs } = polled;
       this.lastInitialized = poll.initialized;
       const end = until(poll);
@@ -302,35 +376,42 @@ export class CustomSourceDriver {
       const active = jobs > 0 || poll.requests.length > 0 || poll.cancelled.length > 0;
       idleMs = active ? 1 : Math.min(idleMs * 2, this.settings.pollIntervalMs);
       if (session.done.length === 0) {
-        const remaining = deadline - Date.now();
-        if (remaining <= 0) return fail(timeoutText);
+        const remaining = limit.deadline - Date.now();
+        if (remaining <= 0) return fail(limit.timeoutText);
         // Promise jobs that ran after the poll may have queued work for the next one: poll again soon.
         if (jobs > 0) await new Promise((resolve) => setImmediate(resolve));
         else await session.wake.wait(Math.min(idleMs, remaining));
       }
-      if (Date.now() > deadline) return fail(timeoutText);
       if (session.done.length > 0) {
-        const failed = await this.control(session, "reply", [{ json: session.done.splice(0) }]);
-        if (failed !== undefined) return failed;
+        const batch = takeReplyBatch(session.done, this.settings.maxEntryBytes, HOST_BASE64_LIMIT);
+        const replied = await this.call(session, "reply", [{ jsonText: batch }], limit);
+        if ("failed" in replied) return replied.failed;
         idleMs = 1;
       }
     }
   }
 
   /** One poll, read and checked. */
-  private async take(session: Session): Promise<{ poll: CheckedPoll; jobs: number } | { failure: string }> {
-    const result = await session.sandbox.call("take", [{ number: this.clock() }], this.settings.maxPollChars);
-    if (!result.ok) {
-      if (result.limit) return { failure: this.limitText(result.limit) };
-      return { failure: `The poll could not be written: ${result.error}` };
-    }
+  private async take(
+    session: Session,
+    limit: TimeLimit,
+  ): Promise<{ poll: CheckedPoll; jobs: number } | { failed: Outcome }> {
+    const result = await this.call(
+      session,
+      "take",
+      [{ number: this.clock() }],
+      limit,
+      this.settings.maxPollChars,
+      "The poll could not be written: ",
+    );
+    if ("failed" in result) return result;
     if (result.value === null)
-      return { failure: `The poll is longer than ${this.settings.maxPollChars} characters` };
-    if (result.value === undefined) return { failure: "The poll is not a text" };
+      return { failed: fail(`The poll is longer than ${this.settings.maxPollChars} characters`) };
+    if (result.value === undefined) return { failed: fail("The poll is not a text") };
     try {
       return { poll: session.reader.read(result.value), jobs: result.jobs };
     } catch (error) {
-      if (error instanceof PollError) return { failure: `The poll could not be read: ${error.message}` };
+      if (error instanceof PollError) return { failed: fail(`The poll could not be read: ${error.message}`) };
       throw error;
     }
   }
@@ -371,26 +452,56 @@ export class CustomSourceDriver {
     session.wake.notify();
   }
 
-  /** Calls a control operation; an outcome when the call failed. */
-  private async control(
+  /**
+   * Calls a control operation within the budget of one call and what is left of `limit`; the failure it
+   * comes to when it fails, or when it returns only after the time limit.
+   */
+  private async call(
     session: Session,
     name: ControlMember,
     args: readonly SandboxArgument[],
-  ): Promise<Outcome | undefined> {
-    const result = await session.sandbox.call(name, args);
-    if (result.ok) return undefined;
-    return fail(result.limit ? this.limitText(result.limit) : `The host's ${name} failed: ${result.error}`);
+    limit: TimeLimit,
+    maxTextLength = 0,
+    errorPrefix = `The host's ${name} failed: `,
+  ): Promise<Extract<SandboxResult<string | null | undefined>, { ok: true }> | { failed: Outcome }> {
+    const remaining = limit.deadline - Date.now();
+    if (remaining <= 0) return { failed: fail(limit.timeoutText) };
+    const budget = Math.min(this.settings.callDeadlineMs, remaining);
+    const result = await session.sandbox.call(name, args, maxTextLength, budget);
+    return this.within(result, limit, budget, errorPrefix);
   }
 
-  /** After a request or the set-up: abandons running operations and makes the host forget them. */
-  private async settle(session: Session): Promise<void> {
-    for (const controller of session.inFlight.values()) controller.abort();
-    session.inFlight.clear();
-    session.done.length = 0;
-    if (this.session === session && !session.sandbox.broken) {
-      if ((await this.control(session, "clearPending", [])) !== undefined) this.discard();
-      session.reader.forgetRequests();
-    }
+  /**
+   * Evaluates a script within what is left of `limit` (and the budget of one call when `oneCall`); the
+   * failure it comes to, if any.
+   */
+  private async evaluate(
+    session: Session,
+    source: string,
+    name: string,
+    what: string,
+    limit: TimeLimit,
+    oneCall = false,
+  ): Promise<Outcome | undefined> {
+    const remaining = limit.deadline - Date.now();
+    if (remaining <= 0) return fail(limit.timeoutText);
+    const budget = oneCall ? Math.min(this.settings.callDeadlineMs, remaining) : remaining;
+    const result = await session.sandbox.evaluate(source, name, budget);
+    const checked = this.within(result, limit, budget, `${what} failed to load: `);
+    return "failed" in checked ? checked.failed : undefined;
+  }
+
+  /** A sandbox result held to its time limit: one that came late, or was cut short by it, is a time-out. */
+  private within<T>(
+    result: SandboxResult<T>,
+    limit: TimeLimit,
+    budget: number,
+    errorPrefix: string,
+  ): Extract<SandboxResult<T>, { ok: true }> | { failed: Outcome } {
+    if (result.ok) return Date.now() > limit.deadline ? { failed: fail(limit.timeoutText) } : result;
+    const cutShort = result.limit === "time" && budget < this.settings.callDeadlineMs;
+    if (cutShort) return { failed: fail(limit.timeoutText) };
+    return { failed: fail(result.limit ? this.limitText(result.limit) : `${errorPrefix}${result.error}`) };
   }
 
   private discard(): void {

@@ -103,6 +103,9 @@ export async function checkedTarget(
     throw new Error("Only http and https URLs are allowed");
   }
   if (url.username !== "" || url.password !== "") throw new Error("URLs with credentials are not allowed");
+  // Node's client would take port 0 for the scheme's default port.
+  if (url.port === "0") throw new Error("Port 0 is not allowed");
+  const port = url.port === "" ? (url.protocol === "https:" ? 443 : 80) : Number(url.port);
   const hostname = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
   let addresses: ReadonlyArray<{ address: string }>;
   if (isIP(hostname) !== 0) addresses = [{ address: hostname }];
@@ -116,7 +119,7 @@ export async function checkedTarget(
   }
   let firstRefusal: string | null = null;
   for (const { address } of addresses) {
-    const refusal = limits.policy.refusal(address);
+    const refusal = limits.policy.refusal(address, port);
     if (refusal === null) return { hostname, address };
     firstRefusal ??= refusal;
   }

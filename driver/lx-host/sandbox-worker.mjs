@@ -8,20 +8,48 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from "quickjs-emscripten";
 
-const LIMIT_MESSAGES = { interrupted: "time", "out of memory": "memory", "stack overflow": "stack" };
-const limitOf = (message) => (Object.hasOwn(LIMIT_MESSAGES, message) ? LIMIT_MESSAGES[message] : undefined);
-
 const { memoryBytes, stackBytes, callDeadlineMs } = workerData;
-// The engine's memory limit does not count the bytes of ArrayBuffers, so the WebAssembly memory itself
-// is capped too: at the limit plus room for the engine's own code, stack and bookkeeping.
+// The memory limit is the cap of the WebAssembly memory that holds the engine's heap and the bytes of its
+// ArrayBuffers (which the engine's own limit would not count), plus room for the engine's stack, its
+// static data and the texts on their way in and out. Every allocation in there that cannot be met is
+// seen below, so running out of memory is told apart from a script's own error of the same text.
 const PAGE = 65536;
+const ENGINE_ROOM = 16 * 1024 * 1024;
 const wasmMemory = new WebAssembly.Memory({
   initial: 256,
-  maximum: Math.ceil((memoryBytes + 32 * 1024 * 1024) / PAGE),
+  maximum: Math.ceil((memoryBytes + ENGINE_ROOM) / PAGE),
+});
+/** Set when an allocation in the sandbox could not be met during the current operation. */
+let exhausted = false;
+const grow = wasmMemory.grow.bind(wasmMemory);
+Object.defineProperty(wasmMemory, "grow", {
+  value(pages) {
+    try {
+      return grow(pages);
+    } catch (error) {
+      exhausted = true;
+      throw error;
+    }
+  },
 });
 const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory }));
+
+/** Thrown when the bindings cannot allocate the room for a text on its way into the engine. */
+class SandboxMemoryError extends Error {}
+// The bindings copy every text handed in to the address their allocation returned, without checking
+// it: an allocation that failed would have the text written from address 0 over the engine's heap.
+const bindings = module.module;
+const allocate = bindings._malloc;
+bindings._malloc = (size) => {
+  const at = allocate(size);
+  if (at === 0) {
+    exhausted = true;
+    throw new SandboxMemoryError("out of memory");
+  }
+  return at;
+};
+
 const runtime = module.newRuntime();
-runtime.setMemoryLimit(memoryBytes);
 runtime.setMaxStackSize(stackBytes);
 let deadline = Number.POSITIVE_INFINITY;
 let interrupted = false;
@@ -31,10 +59,65 @@ runtime.setInterruptHandler(() => {
   return true;
 });
 const context = runtime.newContext();
-// The driver's own JSON reader, taken before any script runs: a script may replace the global.
+// The driver's own JSON reader and error describer, made before any script runs: a script may replace
+// the globals they would otherwise use.
 const json = context.getProp(context.global, "JSON");
 const parse = context.getProp(json, "parse");
 json.dispose();
+/** Longest error text read out of the engine; the driver cuts its failure texts shorter still. */
+const ERROR_TEXT_LIMIT = 4096;
+const describe = context.unwrapResult(
+  context.evalCode(
+    `(() => {
+      const cut = Function.prototype.call.bind(String.prototype.slice);
+      const toText = String;
+      return (error) => {
+        try {
+          let text;
+          if (error !== null && (typeof error === "object" || typeof error === "function")) {
+            const message = error.message;
+            text = typeof message === "string" ? message : toText(error);
+          } else text = toText(error);
+          return text.length > ${ERROR_TEXT_LIMIT} ? cut(text, 0, ${ERROR_TEXT_LIMIT}) : text;
+        } catch {
+          return "[unprintable " + typeof error + "]";
+        }
+      };
+    })()`,
+    "driver-describe.js",
+    { type: "global" },
+  ),
+);
+/**
+ * The kind and place of an error out of evaluating a script ("SyntaxError at source.js:2:12"), or "":
+ * its name and the position of the first frame of its stack (a syntax error names its line and column
+ * only there). Made before any script runs, like the describer; reads at most the head of the stack.
+ */
+const place = context.unwrapResult(
+  context.evalCode(
+    `(() => {
+      const cut = Function.prototype.call.bind(String.prototype.slice);
+      const exec = Function.prototype.call.bind(RegExp.prototype.exec);
+      const frame = /\\(?([^\\s()]+:\\d+:\\d+)\\)?/;
+      return (error) => {
+        try {
+          if (error === null || typeof error !== "object" || typeof error.message !== "string") return "";
+          const stack = error.stack;
+          if (typeof stack !== "string") return "";
+          const at = exec(frame, cut(stack, 0, 1024));
+          if (at === null) return "";
+          const name = error.name;
+          const kind = typeof name === "string" && name !== "" ? cut(name, 0, 64) : "Error";
+          return kind + " at " + at[1];
+        } catch {
+          return "";
+        }
+      };
+    })()`,
+    "driver-place.js",
+    { type: "global" },
+  ),
+);
 /** Handles of the host's control object and its operations, by name. */
 const bound = new Map();
 /** Set once Node's own stack overflowed inside the engine; nothing may run in it again. */
@@ -44,57 +127,77 @@ let consoleLines = 0;
 let consoleDropped = 0;
 let consoleLimit = 0;
 
-function errorText(handle) {
-  const dumped = context.dump(handle);
+/** The failure for an error handle out of the engine (disposed here), naming the limit it hit. */
+function failureOf(handle) {
+  let message = "thrown value";
+  if (!interrupted && !exhausted) {
+    const described = context.callFunction(describe, context.undefined, handle);
+    if (described.error) described.error.dispose();
+    else {
+      if (context.typeof(described.value) === "string") message = context.getString(described.value);
+      described.value.dispose();
+    }
+  }
   if (handle.alive) handle.dispose();
-  if (dumped !== null && typeof dumped === "object" && typeof dumped.message === "string")
-    return dumped.message;
-  return typeof dumped === "string" ? dumped : "thrown value";
+  return failure(message);
 }
 
 /**
- * The text of an error out of evaluating a script: its name and the position of its first stack frame
- * come first (a syntax error names its line and column only there), then its message.
+ * The failure for an error out of evaluating a script (disposed here): its kind and place come first,
+ * then its message, so that a cut keeps them; an error of a limit is told as the limit.
  */
-function loadErrorText(handle) {
-  const dumped = context.dump(handle);
-  if (handle.alive) handle.dispose();
-  if (dumped === null || typeof dumped !== "object" || typeof dumped.message !== "string")
-    return typeof dumped === "string" ? dumped : "thrown value";
-  const at = typeof dumped.stack === "string" ? /\(?([^\s()]+:\d+:\d+)\)?/.exec(dumped.stack) : null;
-  if (limitOf(dumped.message) !== undefined || at === null) return dumped.message;
-  const name = typeof dumped.name === "string" && dumped.name !== "" ? dumped.name : "Error";
-  return `${name} at ${at[1]}: ${dumped.message}`;
+function loadFailureOf(handle) {
+  if (interrupted || exhausted) return failureOf(handle);
+  let where = "";
+  const placed = context.callFunction(place, context.undefined, handle);
+  if (placed.error) placed.error.dispose();
+  else {
+    if (context.typeof(placed.value) === "string") where = context.getString(placed.value);
+    placed.value.dispose();
+  }
+  const failed = failureOf(handle);
+  if (failed.limit !== undefined || where === "") return failed;
+  return { ok: false, error: `${where}: ${failed.error}` };
 }
 
 function failure(message) {
-  const limit = interrupted ? "time" : limitOf(message);
-  return limit === undefined ? { ok: false, error: message } : { ok: false, error: message, limit };
+  // Running out of memory comes first: an interrupt that follows it is its consequence.
+  if (exhausted) return { ok: false, error: "out of memory", limit: "memory" };
+  if (interrupted) return { ok: false, error: "interrupted", limit: "time" };
+  if (message === "stack overflow") return { ok: false, error: message, limit: "stack" };
+  return { ok: false, error: message };
 }
 
-/** Runs the pending promise jobs; a job's own error only rejects its promise, unless a limit stopped it. */
+/** Jobs run between two looks at the limits. */
+const JOB_BATCH = 64;
+
+/**
+ * Runs the pending promise jobs. A job's own error only rejects its promise; running out of memory or
+ * time anywhere ends the drain at once, even when a promise swallowed the engine's error.
+ */
 function drain() {
   let jobs = 0;
   while (runtime.hasPendingJob()) {
-    const result = runtime.executePendingJobs(-1);
+    const result = runtime.executePendingJobs(JOB_BATCH);
     if (result.error) {
-      const message = errorText(result.error);
-      if (interrupted || limitOf(message)) return failure(message);
+      const failed = failureOf(result.error);
+      if (failed.limit !== undefined) return failed;
     } else jobs += result.value;
-    if (interrupted) return failure("interrupted");
+    if (interrupted || exhausted) return failure("");
   }
   return { ok: true, value: jobs, jobs };
 }
 
 /** A call's outcome: the value read from its result, then the promise jobs it left. */
 function settle(result, read) {
-  if (result.error) return failure(errorText(result.error));
+  if (result.error) return failureOf(result.error);
   let value;
   try {
     value = read(result.value);
   } finally {
     if (result.value.alive) result.value.dispose();
   }
+  if (exhausted || interrupted) return failure("");
   const jobs = drain();
   return jobs.ok ? { ok: true, value, jobs: jobs.value } : jobs;
 }
@@ -102,11 +205,10 @@ function settle(result, read) {
 function argument(arg) {
   if ("text" in arg) return { ok: true, value: context.newString(arg.text) };
   if ("number" in arg) return { ok: true, value: context.newNumber(arg.number) };
-  if (arg.json === undefined) return { ok: true, value: context.undefined };
-  const text = context.newString(JSON.stringify(arg.json));
+  const text = context.newString(arg.jsonText);
   try {
     const result = context.callFunction(parse, context.undefined, text);
-    return result.error ? failure(errorText(result.error)) : { ok: true, value: result.value };
+    return result.error ? failureOf(result.error) : { ok: true, value: result.value };
   } finally {
     text.dispose();
   }
@@ -118,13 +220,17 @@ function readText(handle, maxLength) {
   const length = context.getProp(handle, "length");
   const size = context.getNumber(length);
   length.dispose();
-  return size <= maxLength ? context.getString(handle) : null;
+  if (size > maxLength) return null;
+  const text = context.getString(handle);
+  // The engine gives no text at all when it cannot make room for the copy.
+  if (size > 0 && text.length === 0) exhausted = true;
+  return text;
 }
 
 const operations = {
   evaluate({ source, name }) {
     const result = context.evalCode(source, name, { type: "global" });
-    if (result.error) return failure(loadErrorText(result.error));
+    if (result.error) return loadFailureOf(result.error);
     return settle(result, () => undefined);
   },
   /**
@@ -135,7 +241,7 @@ const operations = {
   installConsole({ source, maxChars, maxLines }) {
     consoleLimit = maxLines;
     const installer = context.evalCode(source, "console.js", { type: "global" });
-    if (installer.error) return failure(errorText(installer.error));
+    if (installer.error) return failureOf(installer.error);
     const send = context.newFunction("send", (level, text) => {
       if (consoleLines >= consoleLimit) {
         consoleDropped++;
@@ -192,6 +298,10 @@ const operations = {
     usage.dispose();
     return { ok: true, value: bytes, jobs: 0 };
   },
+  /** Bytes of WebAssembly memory the sandbox has grown to; it never shrinks. */
+  memoryGrown() {
+    return { ok: true, value: wasmMemory.buffer.byteLength, jobs: 0 };
+  },
 };
 
 parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
@@ -203,14 +313,18 @@ parentPort.on("message", ({ seq, op, budgetMs, ...fields }) => {
     interrupted = false;
     consoleLines = 0;
     consoleDropped = 0;
+    exhausted = false;
     try {
       result = operations[op](fields);
     } catch (error) {
-      // Node's own stack overflow deep inside the engine escapes it as a Node error and leaves the module
-      // half-way; so may a fault of the bindings. Either way nothing runs in this engine again.
-      brokenBy = error instanceof Error ? error.message : String(error);
-      const stack = error instanceof RangeError && /call stack/.test(brokenBy);
-      result = stack ? { ok: false, error: brokenBy, limit: "stack" } : { ok: false, error: brokenBy };
+      if (error instanceof SandboxMemoryError) result = failure("");
+      else {
+        // Node's own stack overflow deep inside the engine escapes it as a Node error and leaves the
+        // module half-way; so may a fault of the bindings. Either way nothing runs in this engine again.
+        brokenBy = error instanceof Error ? error.message : String(error);
+        const stack = error instanceof RangeError && /call stack/.test(brokenBy);
+        result = stack ? { ok: false, error: brokenBy, limit: "stack" } : { ok: false, error: brokenBy };
+      }
     } finally {
       deadline = Number.POSITIVE_INFINITY;
     }

@@ -11,29 +11,39 @@ export type LimitHit = "time" | "memory" | "stack";
 export type SandboxResult<T> =
   { ok: true; value: T; jobs: number } | { ok: false; error: string; limit?: LimitHit };
 
-/** An argument for a call: a text, a number, or any JSON value (parsed inside the sandbox). */
-export type SandboxArgument = { text: string } | { number: number } | { json: unknown };
+/** An argument for a call: a text, a number, or a JSON text (parsed inside the sandbox). */
+export type SandboxArgument = { text: string } | { number: number } | { jsonText: string };
 
 export interface SandboxLimits {
   memoryBytes: number;
   stackBytes: number;
   callDeadlineMs: number;
+  /** Most UTF-8 bytes of text handed into the sandbox in one call. */
+  maxEntryBytes: number;
 }
 
-const ENGINE_LIMIT_MESSAGES: Readonly<Record<string, LimitHit>> = {
-  interrupted: "time",
-  "out of memory": "memory",
-  "stack overflow": "stack",
-};
-
-/** The limit that an error text out of the engine names, if any. */
-export function limitOfMessage(message: string): LimitHit | undefined {
-  return Object.hasOwn(ENGINE_LIMIT_MESSAGES, message) ? ENGINE_LIMIT_MESSAGES[message] : undefined;
+/** The UTF-8 size of the texts an operation hands into the sandbox. */
+function entryBytes(fields: Record<string, unknown>): number {
+  let bytes = 0;
+  const count = (value: unknown) => {
+    if (typeof value === "string") bytes += Buffer.byteLength(value, "utf8");
+  };
+  count(fields.source);
+  if (Array.isArray(fields.args)) {
+    for (const arg of fields.args as SandboxArgument[]) {
+      if ("text" in arg) count(arg.text);
+      else if ("jsonText" in arg) count(arg.jsonText);
+    }
+  }
+  return bytes;
 }
 
 const WORKER = new URL("./sandbox-worker.mjs", import.meta.url);
-/** Time past the budget before the thread is ended: the engine's own interrupt usually comes first. */
-const GRACE_MS = 250;
+/**
+ * Time past the budget before the thread is ended: the engine's own interrupt usually comes first. No
+ * call, and so no outcome, comes later than its budget plus this.
+ */
+export const GRACE_MS = 250;
 
 /** Where the console lines of the script go. */
 export interface ConsoleSink {
@@ -94,7 +104,11 @@ export class Sandbox {
 
   static async create(limits: SandboxLimits): Promise<Sandbox> {
     const worker = new Worker(WORKER, {
-      workerData: { ...limits },
+      workerData: {
+        memoryBytes: limits.memoryBytes,
+        stackBytes: limits.stackBytes,
+        callDeadlineMs: limits.callDeadlineMs,
+      },
       // The engine lives in WebAssembly memory, outside the thread's heap; the heap only carries texts
       // on their way in and out.
       resourceLimits: { maxOldGenerationSizeMb: 256, stackSizeMb: 4 },
@@ -133,13 +147,15 @@ export class Sandbox {
    * Calls the bound function `name` with the holder as `this`, then runs the promise jobs it left, all
    * within one time budget. The value is the call's result when it is a text of at most
    * `maxTextLength` code units (the poll), null for a longer text and undefined for anything else.
+   * `budgetMs` shortens the budget of one call (a request's deadline comes sooner).
    */
   call(
     name: string,
     args: readonly SandboxArgument[],
     maxTextLength = 0,
+    budgetMs?: number,
   ): Promise<SandboxResult<string | null | undefined>> {
-    return this.send("call", { name, args, maxTextLength }) as Promise<
+    return this.send("call", { name, args, maxTextLength }, budgetMs) as Promise<
       SandboxResult<string | null | undefined>
     >;
   }
@@ -147,6 +163,15 @@ export class Sandbox {
   /** Bytes the engine's heap holds now (0 for a broken sandbox). */
   async memoryUsed(): Promise<number> {
     const result = await this.send("memoryUsed", {});
+    return result.ok ? (result.value as number) : 0;
+  }
+
+  /**
+   * Bytes of memory the sandbox has grown to at its highest (the texts it held count, which the heap's
+   * own figure leaves out); 0 for a broken sandbox.
+   */
+  async memoryGrown(): Promise<number> {
+    const result = await this.send("memoryGrown", {});
     return result.ok ? (result.value as number) : 0;
   }
 
@@ -161,6 +186,14 @@ export class Sandbox {
     budgetMs = this.limits.callDeadlineMs,
   ): Promise<SandboxResult<unknown>> {
     if (this.brokenBy !== undefined) return Promise.resolve({ ok: false, error: this.brokenBy });
+    // The driver sizes what it hands in; this only keeps an oversized text from ever reaching the thread.
+    const bytes = entryBytes(fields);
+    if (bytes > this.limits.maxEntryBytes) {
+      return Promise.resolve({
+        ok: false,
+        error: `${bytes} bytes of text exceed the sandbox's entry limit of ${this.limits.maxEntryBytes}`,
+      });
+    }
     const seq = ++this.seq;
     const started = performance.now();
     return new Promise((resolve) => {

@@ -33,6 +33,12 @@ export interface DriverSettings {
   maxRedirects: number;
   /** Longest poll text the driver reads, in UTF-16 code units. */
   maxPollChars: number;
+  /**
+   * Most UTF-8 bytes of text handed into the sandbox in one call: the script, its set-up data, a
+   * request's data, one batch of replies (a larger batch is split, and a reply larger than this alone
+   * becomes its operation's error).
+   */
+  maxEntryBytes: number;
   /** Bytes of the random pool handed to `setup`. */
   randomPoolBytes: number;
   /**
@@ -61,6 +67,8 @@ export const DEFAULT_SETTINGS: Readonly<DriverSettings> = Object.freeze({
   maxZlibPerStart: 64,
   maxRedirects: 5,
   maxPollChars: 16 * 1024 * 1024,
+  // One HTTP reply at the body cap, of bytes that JSON writes six-fold, still fits.
+  maxEntryBytes: 16 * 1024 * 1024,
   randomPoolBytes: 16384,
   maxJsonDepth: 512,
   allowAddresses: Object.freeze([]),
@@ -80,6 +88,7 @@ const WHOLE_NUMBER_SETTINGS = [
   "maxZlibPerStart",
   "maxRedirects",
   "maxPollChars",
+  "maxEntryBytes",
   "randomPoolBytes",
   "maxJsonDepth",
 ] as const;
@@ -96,6 +105,7 @@ export function resolveSettings(overrides: Partial<DriverSettings> = {}): Driver
   if (settings.maxResponseBytes > HOST_BYTES_LIMIT)
     throw new Error("Invalid driver setting maxResponseBytes");
   if (settings.maxZlibBytes > HOST_BYTES_LIMIT) throw new Error("Invalid driver setting maxZlibBytes");
+  if (settings.randomPoolBytes > HOST_BYTES_LIMIT) throw new Error("Invalid driver setting randomPoolBytes");
   if (!Array.isArray(settings.allowAddresses)) throw new Error("Invalid driver setting allowAddresses");
   settings.allowAddresses = Object.freeze([...settings.allowAddresses]);
   return settings;

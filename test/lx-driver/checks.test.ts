@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import { AddressPolicy } from "../../driver/lx-host/address-policy";
 import { checkedTarget, type Resolver } from "../../driver/lx-host/http-client";
 import { PollError, PollReader } from "../../driver/lx-host/poll";
+import { type HostReply, takeReplyBatch } from "../../driver/lx-host/reply-batch";
+import { scriptInfo } from "../../driver/lx-host/script-info";
 import { DEFAULT_SETTINGS, resolveSettings } from "../../driver/lx-host/settings";
 import { runZlib } from "../../driver/lx-host/zlib-ops";
 
@@ -25,7 +27,7 @@ describe("driver settings", () => {
 describe("address policy", () => {
   // Each address reaches the policy through a stubbed resolver, as a name's address would; nothing
   // is contacted.
-  const through = (address: string, allowed: string[] = []) => {
+  const through = (address: string, allowed: string[] = [], url = "http://songs.test/") => {
     const resolve: Resolver = async () => [{ address, family: address.includes(":") ? 6 : 4 }];
     const limits = {
       policy: new AddressPolicy(allowed),
@@ -35,7 +37,7 @@ describe("address policy", () => {
       maxRedirects: 0,
       maxBodyDepth: 1,
     };
-    return checkedTarget(new URL("http://songs.test/"), limits).then(
+    return checkedTarget(new URL(url), limits).then(
       () => "allowed",
       (error: Error) => error.message,
     );
@@ -83,6 +85,124 @@ describe("address policy", () => {
     expect(await through("0:0:0:0:0:0:0:1", ["::1"])).toBe("allowed");
     expect(await through("127.0.0.2", ["127.0.0.1"])).toBe("Address not allowed: 127.0.0.2 (loopback)");
     expect(() => new AddressPolicy(["localhost"])).toThrow("Not an IP address: localhost");
+  });
+
+  // An address alone opens every port of it; an address with a port only that port.
+  it.each([
+    [["127.0.0.1:8080"], "127.0.0.1", "http://songs.test:8080/", "allowed"],
+    [["127.0.0.1:8080"], "127.0.0.1", "http://songs.test:8081/", "Port not allowed: 127.0.0.1 port 8081"],
+    [["127.0.0.1:8080"], "127.0.0.1", "http://songs.test/", "Port not allowed: 127.0.0.1 port 80"],
+    [["127.0.0.1:443"], "127.0.0.1", "https://songs.test/", "allowed"],
+    [["127.0.0.1:8080", "127.0.0.1:9090"], "127.0.0.1", "http://songs.test:9090/", "allowed"],
+    [["127.0.0.1:8080", "127.0.0.1"], "127.0.0.1", "http://songs.test:1234/", "allowed"],
+    [["127.0.0.1", "127.0.0.1:8080"], "127.0.0.1", "http://songs.test:1234/", "allowed"],
+    [["[::1]:8080"], "0:0:0:0:0:0:0:1", "http://songs.test:8080/", "allowed"],
+    [["[::1]"], "::1", "http://songs.test:5/", "allowed"],
+    [["127.0.0.1:8080"], "127.0.0.2", "http://songs.test:8080/", "Address not allowed: 127.0.0.2 (loopback)"],
+  ])("with %j lets %s on %s through: %s", async (allowed, address, url, expected) => {
+    expect(await through(address, allowed, url)).toBe(expected);
+  });
+
+  it.each([
+    ["127.0.0.1:0", "Invalid port in allowed address: 127.0.0.1:0"],
+    ["127.0.0.1:65536", "Invalid port in allowed address: 127.0.0.1:65536"],
+    ["127.0.0.1:", "Invalid port in allowed address: 127.0.0.1:"],
+    ["127.0.0.1:80x", "Invalid port in allowed address: 127.0.0.1:80x"],
+    ["[::1]:", "Invalid port in allowed address: [::1]:"],
+    ["[127.0.0.1]:80", "Not an IP address: [127.0.0.1]:80"],
+    ["host.test:80", "Not an IP address: host.test:80"],
+  ])("refuses the allow-list entry %s", (entry, message) => {
+    expect(() => new AddressPolicy([entry])).toThrow(message);
+  });
+
+  it("refuses port 0, which the client would take for the default port", async () => {
+    for (const url of ["http://songs.test:0/", "https://songs.test:00/"]) {
+      expect(await through("127.0.0.1", ["127.0.0.1"], url)).toBe("Port 0 is not allowed");
+    }
+  });
+});
+
+describe("script header", () => {
+  const header = (lines: string) => `/*\n${lines}\n */\nlx.send("inited", {});`;
+
+  it("reads the tags of the leading comment block", () => {
+    const source = `\n  ${header(
+      [
+        " * @name  Sample source \t",
+        " * @description\tfirst\u00a0 ",
+        "**@version 1.2",
+        " * @author",
+        " * @namespace other",
+        " * @name second name",
+        "@homepage https://songs.test/",
+      ].join("\r\n"),
+    )}`;
+    expect(scriptInfo(source, "fallback.js")).toEqual({
+      name: "Sample source",
+      description: "first",
+      version: "1.2",
+      author: "",
+      homepage: "https://songs.test/",
+      rawScript: source,
+    });
+  });
+
+  it.each([
+    ["no comment", "lx.send();"],
+    ["a comment after code", `x; ${header(" * @name late")}`],
+    ["an unclosed comment", "/* @name open"],
+    ["a line comment", "// @name line"],
+  ])("takes the fallback name for %s", (_name, source) => {
+    expect(scriptInfo(source, "fallback.js").name).toBe("fallback.js");
+  });
+
+  // Each of these took a pattern with backtracking white space minutes; one pass takes milliseconds.
+  it.each([
+    ["a header of two million newlines", header(`${"\n".repeat(2_000_000)} * @name deep`), "deep"],
+    ["a tag line of a million blanks, then a letter", header(` * @name${" ".repeat(1_000_000)}x`), "x"],
+    [
+      "a tag value with a million blanks inside",
+      header(` * @name a${" ".repeat(1_000_000)}b`),
+      `a${" ".repeat(1_000_000)}b`,
+    ],
+    ["a million blank lines of stars", header(`${" *\n".repeat(1_000_000)} * @name starred`), "starred"],
+    ["a tag value of a million blanks", header(` * @name x${" \t".repeat(500_000)}`), "x"],
+  ])("reads %s in one pass", (_name, source, name) => {
+    expect(scriptInfo(source, "fallback.js").name).toBe(name);
+  });
+});
+
+describe("reply batches", () => {
+  const http = (id: number, raw: string, body: unknown = ""): HostReply => ({
+    id,
+    op: "http",
+    value: { statusCode: 200, raw, body },
+  });
+  const sizes = (text: string) => JSON.parse(text).map((reply: { id: number }) => reply.id);
+
+  it("takes replies in order while the JSON text and the base64 to decode stay within bounds", () => {
+    const done = [http(1, "QQ=="), http(2, "A".repeat(60)), http(3, "QQ=="), http(4, "QQ==")];
+    const first = takeReplyBatch(done, 200, 1000);
+    expect(Buffer.byteLength(first)).toBeLessThanOrEqual(200);
+    expect(sizes(first)).toEqual([1, 2]);
+    expect(sizes(takeReplyBatch(done, 10000, 8))).toEqual([3, 4]);
+    expect(done).toEqual([]);
+  });
+
+  it("hands over one large payload per batch, and counts what JSON writes of a body", () => {
+    const done = [http(1, "A".repeat(100)), http(2, "A".repeat(100)), http(3, "", "\u0001".repeat(30))];
+    expect(sizes(takeReplyBatch(done, 10000, 150))).toEqual([1]);
+    // The control characters make the third reply's text six times its body.
+    expect(sizes(takeReplyBatch(done, 250, 150))).toEqual([2]);
+    expect(sizes(takeReplyBatch(done, 250, 150))).toEqual([3]);
+  });
+
+  it("makes a reply too large on its own its operation's error", () => {
+    const done = [http(7, "A".repeat(500)), { id: 8, op: "deflate", value: "QQ==" }];
+    expect(JSON.parse(takeReplyBatch(done, 200, 10000))).toEqual([
+      { id: 7, op: "http", error: "Result of 566 bytes exceeds the 200 bytes the sandbox takes in at once" },
+      { id: 8, op: "deflate", value: "QQ==" },
+    ]);
   });
 });
 

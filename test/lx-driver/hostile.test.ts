@@ -53,9 +53,47 @@ const HOSTILE = {
   memoryGrind() { const hoard = []; for (;;) hoard.push("x".repeat(1 << 20) + hoard.length); },
   memoryHoard() {
     globalThis.hoard = [];
-    try { for (;;) globalThis.hoard.push(new ArrayBuffer(1 << 23)); }
-    catch (error) { return "kept " + globalThis.hoard.length * 8 + " MiB"; }
+    for (let i = 0; i < 50; i++) globalThis.hoard.push("x".repeat(1 << 20) + i);
+    return "kept " + globalThis.hoard.length + " MiB";
   },
+  // Running out of memory ends the request even when the script catches it.
+  memoryCaught() {
+    const hoard = [];
+    try { for (;;) hoard.push(new ArrayBuffer(1 << 23)); } catch (error) { return "kept " + hoard.length; }
+  },
+  // The engine's error only rejects a promise no one looks at: the handler's own promise never settles.
+  memoryInJob() {
+    return new Promise(() => {
+      Promise.resolve().then(() => { const hoard = []; for (;;) hoard.push(new Array(100000).fill(hoard.length)); });
+    });
+  },
+  memoryInAsync: async () => { await null; const hoard = []; for (;;) hoard.push(new Array(100000).fill(hoard.length)); },
+  ownOutOfMemory() { throw new Error("out of memory"); },
+  ownInterrupted() { return Promise.reject(new Error("interrupted")); },
+  hugeMessage() { throw new Error("m".repeat(20000000)); },
+  messageGetter() { throw { get message() { return "g".repeat(10000000); } }; },
+  // Every step takes most of one call's budget; together they take far longer than the request may.
+  slowSteps() {
+    return new Promise((resolve) => {
+      let steps = 0;
+      const step = () => {
+        const until = Date.now() + 800;
+        while (Date.now() < until) {}
+        if (++steps === 6) resolve("late");
+        else setTimeout(step, 0);
+      };
+      setTimeout(step, 0);
+    });
+  },
+  slowReplies() {
+    const step = (left) => get(TEST_BASE + "/ok").then(() => {
+      const until = Date.now() + 800;
+      while (Date.now() < until) {}
+      return left === 0 ? "late" : step(left - 1);
+    });
+    return step(5);
+  },
+  portZero() { return get("http://127.0.0.1:0/ok"); },
   recursion() { const f = (n) => f(n + 1) + 1; return f(0); },
   deepJsonText() { return JSON.parse("[".repeat(100000) + "]".repeat(100000)); },
   deepAnswer() { return deep(2000); },
@@ -162,6 +200,31 @@ const LOADING: Array<[string, (sample: string) => string, string]> = [
     () => 'function check() {\n  throw new TypeError("no key");\n}\ncheck();',
     "The script failed to load: TypeError at loading.js:2:22: no key",
   ],
+  [
+    "a throw of a long message at top level",
+    (sample) => `throw new Error("t".repeat(20000000));\n${sample}`,
+    `The script failed to load: Error at loading.js:1:16: ${"t".repeat(256)}`.slice(0, 256),
+  ],
+  [
+    "a throw whose message getter gives a long text",
+    (sample) => `${sample}\nthrow { get message() { return "\\ud83c\\udfb5".repeat(5000000); } };`,
+    // 27 units of prefix leave 229: the cut falls inside a pair, so it keeps 228.
+    `The script failed to load: ${"\ud83c\udfb5".repeat(114)}`,
+  ],
+  [
+    "running out of memory in a promise job",
+    (sample) =>
+      `${sample}\nPromise.resolve().then(() => { const a = []; for (;;) a.push(new Array(100000).fill(0)); });`,
+    "The script ran out of memory (limit 67108864 bytes)",
+  ],
+  [
+    "steps that each take most of one call's budget",
+    (sample) => `const spin = () => { const until = Date.now() + 900; while (Date.now() < until) {} };
+      spin();
+      setTimeout(() => { spin(); setTimeout(() => { spin(); setTimeout(spin, 0); }, 0); }, 0);
+      ${sample}`,
+    "The script sent no inited event within 2000 ms",
+  ],
   ["no inited event", () => 'lx.on("request", () => 1);', "The script sent no inited event within 2000 ms"],
 ];
 
@@ -197,15 +260,19 @@ describe("hostile scripts through the driver", () => {
     await testServer?.close();
   });
 
-  /** Runs one hostile request, then checks that the sample's next request is served correctly. */
-  async function hostile(action: string): Promise<Outcome> {
-    const outcome = await driver.request({ action });
-    const songmid = `after-${action}`;
+  /** Checks that the sample's request for `songmid` is served correctly. */
+  async function expectServed(songmid: string): Promise<void> {
     expect(await driver.request(songRequest(songmid))).toEqual({
       ok: true,
       value: `${sampleServer.base}/stream/${songmid}/320k`,
     });
     expect(sampleServer.received.at(-1)!.payload).toEqual({ songmid, quality: "320k" });
+  }
+
+  /** Runs one hostile request, then checks that the sample's next request is served correctly. */
+  async function hostile(action: string): Promise<Outcome> {
+    const outcome = await driver.request({ action });
+    await expectServed(`after-${action}`);
     return outcome;
   }
 
@@ -224,6 +291,12 @@ describe("hostile scripts through the driver", () => {
     ["hexPastLimit", "Buffer too large"],
     ["base64PastLimit", "Buffer too large"],
     ["loneSurrogate", "bad \ud800 text"],
+    ["memoryCaught", "The script ran out of memory (limit 67108864 bytes)"],
+    ["memoryInJob", "The script ran out of memory (limit 67108864 bytes)"],
+    ["memoryInAsync", "The script ran out of memory (limit 67108864 bytes)"],
+    ["ownOutOfMemory", "out of memory"],
+    ["ownInterrupted", "interrupted"],
+    ["portZero", "Port 0 is not allowed"],
     ["stall", "HTTP request timed out after 1000 ms"],
     ["stallIgnored", "No answer within 2000 ms"],
     ["huge", "Response body exceeds 2097152 bytes"],
@@ -263,6 +336,27 @@ describe("hostile scripts through the driver", () => {
     });
   });
 
+  // Each step ends within one call's budget, so only the request's own deadline can end them.
+  it.each(["slowSteps", "slowReplies"])(
+    "%s ends at the request's deadline, not after its answer",
+    async (action) => {
+      const started = Date.now();
+      expect(await driver.request({ action })).toEqual({ ok: false, failure: "No answer within 2000 ms" });
+      // Generous: the limit is 2000 ms, and the driver stops the sandbox at most 250 ms past it.
+      expect(Date.now() - started).toBeLessThan(2000 + 1500);
+      await expectServed(`after-${action}`);
+    },
+  );
+
+  it.each(["hugeMessage", "messageGetter"])(
+    "cuts the failure text of %s to 256 code units",
+    async (action) => {
+      const outcome = (await hostile(action)) as { ok: false; failure: string };
+      expect(outcome).toEqual({ ok: false, failure: expect.stringMatching(/^(m|g)+$/) });
+      expect(outcome.failure.length).toBe(256);
+    },
+  );
+
   it("cuts a long failure text to 256 code units, even inside a surrogate pair", async () => {
     const outcome = (await hostile("longFailure")) as { ok: false; failure: string };
     expect(outcome.ok).toBe(false);
@@ -300,6 +394,18 @@ describe("hostile scripts through the driver", () => {
     expect(await driver.request(songRequest("after-hoard"))).toMatchObject({ ok: true });
     expect(driver.stats().setUps).toBe(setUps + 1);
     expect(await driver.memoryUsed()).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it("sets up a script whose header is a long run of blank lines, within the set-up's time", async () => {
+    const header = `/*\n${"\n".repeat(1_000_000)} * @name blank lines\n * @version 1${" ".repeat(200_000)}.0\n */\n`;
+    const source = header + sampleScript(sampleServer.base);
+    const opened = await CustomSourceDriver.open({ source, name: "header.js" }, hostParts(), OPTIONS);
+    try {
+      expect(opened.setUpOutcome).toMatchObject({ ok: true });
+      expect(await opened.driver.request(songRequest("after-header"))).toMatchObject({ ok: true });
+    } finally {
+      opened.driver.dispose();
+    }
   });
 
   it.each(LOADING)(
