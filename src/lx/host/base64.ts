@@ -90,11 +90,35 @@ export function decodeBase64(text: string): Uint8Array {
     reverse(bytesView(out, 0, w * 4));
     o = w * 4;
   }
-  // The rest, one character at a time: white space skipped, 8 bits emitted whenever they wait.
+  o = decodeRest(rest, i, end, out, o);
+  // Leftover bits (2 or 4, or the 6 of a lone last character) are dropped unchecked.
+  return o === size ? out : copyBytes(out, 0, o);
+}
+
+/** The same bytes, one character at a time: for big-endian engines, and the reference in tests. */
+export function decodeBase64Plain(text: string): Uint8Array {
+  let end = text.length;
+  while (end > 0) {
+    const kind = SEXTET[codeUnitAt(text, end - 1)];
+    if (kind !== SPACE && kind !== PAD) break;
+    end--;
+  }
+  const size = (end * 3) >> 2;
+  const out = new NativeUint8Array(size);
+  const o = decodeRest(text, 0, end, out, 0);
+  return o === size ? out : copyBytes(out, 0, o);
+}
+
+/**
+ * Decodes `text` from `i` to `end` one character at a time into `out` from `o`: white space skipped,
+ * 8 bits emitted whenever they wait, leftover bits dropped. Returns the count of bytes in `out`.
+ */
+function decodeRest(text: string, i: number, end: number, out: Uint8Array, o: number): number {
+  const table = SEXTET;
   let bits = 0;
   let count = 0;
   for (; i < end; i++) {
-    const sextet = table[codeUnitAt(rest, i)];
+    const sextet = table[codeUnitAt(text, i)];
     if (sextet >= 0) {
       bits = ((bits << 6) | sextet) & 0xffffff;
       count += 6;
@@ -106,8 +130,7 @@ export function decodeBase64(text: string): Uint8Array {
       throw new NativeError(MESSAGES.invalidBase64);
     }
   }
-  // Leftover bits (2 or 4, or the 6 of a lone last character) are dropped unchecked.
-  return o === size ? out : copyBytes(out, 0, o);
+  return o;
 }
 
 /**

@@ -26,7 +26,7 @@ for (let i = 0; i < 16; i++) {
 }
 
 const NOT_HEX = /[^0-9a-fA-F]/;
-// Bytes per number: the sizes that pay best (see docs/performance.md).
+// Bytes per number (see docs/performance.md).
 const ENCODE_PIECE = 256;
 const DECODE_PIECE = 128;
 
