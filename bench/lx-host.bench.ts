@@ -157,48 +157,26 @@ describe("raw RSA, 2048-bit key, e = 65537", () => {
   bench("BigInt modular power", run("B.rsaBaseline"), { time: 1000 });
 });
 
-// Each speed trick beside the plain form it replaces (docs/performance.md).
-describe("trick: base64 encode in 12-byte blocks, four characters a store, 1 MiB", () => {
-  bench("blocks", run("F.encode"), options);
-  bench("plain", run("F.encodePlain"), options);
-});
-describe("trick: base64 decode in 16-character blocks, 1 MiB", () => {
-  bench("blocks", run("F.decode"), options);
-  bench("plain", run("F.decodePlain"), options);
-});
-describe("trick: base64 decode of 76-character lines, white space removed at once, 1 MiB", () => {
-  bench("blocks", run("F.decodeLines"), options);
-  bench("plain", run("F.decodeLinesPlain"), options);
-});
-describe("trick: hex encode through one BigInt per 256 bytes, 1 MiB", () => {
-  bench("BigInt pieces", run("F.hexEncode"), options);
-  bench("plain", run("F.hexEncodePlain"), options);
-});
-describe("trick: hex decode checked in one pass, one BigInt per 128 bytes, 1 MiB", () => {
-  bench("BigInt pieces", run("F.hexDecode"), options);
-  bench("plain", run("F.hexDecodePlain"), options);
-});
-describe("trick: bytes to big-endian words by native reversal, 1 MiB", () => {
-  bench("reversal", run("F.wordsOf"), options);
-  bench("plain", run("F.wordsOfPlain"), options);
-});
-describe("trick: big-endian words to bytes by native reversal, 1 MiB", () => {
-  bench("reversal", run("F.bytesOfWords"), options);
-  bench("plain", run("F.bytesOfWordsPlain"), options);
-});
-describe("trick: 256 bytes to a BigInt through 64-bit words", () => {
-  bench("64-bit words", run("F.bigIntOfBytes"), { time: 1000 });
-  bench("plain", run("F.bigIntOfBytesPlain"), { time: 1000 });
-});
-describe("trick: a BigInt to 256 bytes through 64-bit words", () => {
-  bench("64-bit words", run("F.bytesOfBigInt"), { time: 1000 });
-  bench("plain", run("F.bytesOfBigIntPlain"), { time: 1000 });
-});
-describe("trick: modular power without the product by 1 and the last square, 2048-bit, e = 65537", () => {
-  bench("two steps left out", run("F.modPow"), { time: 1000 });
-  bench("plain", run("F.modPowPlain"), { time: 1000 });
-});
-describe("trick: rsaEncrypt keeps the last key read, 2048-bit", () => {
-  bench("same key text", run("F.rsaOneKey"), { time: 1000 });
-  bench("key text changing every call", run("F.rsaTwoKeys"), { time: 1000 });
-});
+// Each speed trick beside the plain form it replaces (docs/performance.md): title, then the trick's
+// name and entry, the plain form's name and entry, and the timing options.
+const short = { time: 1000 };
+// biome-ignore format: table
+const TRICKS: Array<[string, string, string, string, string, typeof options | typeof short]> = [
+  ["base64 encode in 12-byte blocks, four characters a store, 1 MiB", "blocks", "F.encode", "plain", "F.encodePlain", options],
+  ["base64 decode in 16-character blocks, 1 MiB", "blocks", "F.decode", "plain", "F.decodePlain", options],
+  ["base64 decode of 76-character lines, white space removed at once, 1 MiB", "blocks", "F.decodeLines", "plain", "F.decodeLinesPlain", options],
+  ["hex encode through one BigInt per 256 bytes, 1 MiB", "BigInt pieces", "F.hexEncode", "plain", "F.hexEncodePlain", options],
+  ["hex decode checked in one pass, one BigInt per 128 bytes, 1 MiB", "BigInt pieces", "F.hexDecode", "plain", "F.hexDecodePlain", options],
+  ["bytes to big-endian words by native reversal, 1 MiB", "reversal", "F.wordsOf", "plain", "F.wordsOfPlain", options],
+  ["big-endian words to bytes by native reversal, 1 MiB", "reversal", "F.bytesOfWords", "plain", "F.bytesOfWordsPlain", options],
+  ["256 bytes to a BigInt through 64-bit words", "64-bit words", "F.bigIntOfBytes", "plain", "F.bigIntOfBytesPlain", short],
+  ["a BigInt to 256 bytes through 64-bit words", "64-bit words", "F.bytesOfBigInt", "plain", "F.bytesOfBigIntPlain", short],
+  ["modular power without the product by 1 and the last square, 2048-bit, e = 65537", "two steps left out", "F.modPow", "plain", "F.modPowPlain", short],
+  ["rsaEncrypt keeps the last key read, 2048-bit", "same key text", "F.rsaOneKey", "key text changing every call", "F.rsaTwoKeys", short],
+];
+for (const [title, fastName, fast, plainName, plain, timing] of TRICKS) {
+  describe(`trick: ${title}`, () => {
+    bench(fastName, run(fast), timing);
+    bench(plainName, run(plain), timing);
+  });
+}
