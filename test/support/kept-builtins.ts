@@ -165,6 +165,8 @@ export const REPLACEMENTS: Replacement[] = [
   ["Math.min",                       "Math",             "min",          "value"],
   ["Math.max",                       "Math",             "max",          "value"],
   ["Math.floor",                     "Math",             "floor",        "value"],
+  ["Math.ceil",                      "Math",             "ceil",         "value"],
+  ["Object.prototype.hasOwnProperty", "Object.prototype", "hasOwnProperty", "value"],
   ["JSON.stringify",                 "JSON",             "stringify",    "value"],
   ["JSON.parse",                     "JSON",             "parse",        "value"],
   ["BigInt.prototype.toString",      "BigInt.prototype", "toString",     "value"],
@@ -213,11 +215,13 @@ export const LIBRARY_READS: Record<string, string[]> = {
   "Array.prototype.push":         ["aes cbc", "aes ecb"], // padding
   "Array.prototype.slice":        ["aes cbc"],            // the chaining block
   "Array.prototype.splice":       ["md5 text", "md5 bytes", "aes cbc", "aes ecb"],
+  "Math.ceil":                    ["md5 text", "md5 bytes", "aes cbc", "aes ecb"],
   "Math.floor":                   ["md5 text", "md5 bytes"],
   "Math.max":                     ["md5 text", "md5 bytes"],
   "Math.min":                     ["md5 text", "md5 bytes", "aes cbc", "aes ecb"],
   "Function.prototype.call":      ["md5 text", "md5 bytes", "aes cbc", "aes ecb"],
   "Function.prototype.apply":     ["md5 text", "md5 bytes", "aes cbc", "aes ecb"],
+  "Object.prototype.hasOwnProperty": ["md5 text", "md5 bytes", "aes cbc", "aes ecb"], // its options merge
 };
 
 /** Source that installs the replacement (run as the user script). */
