@@ -72,12 +72,13 @@ const FORMS = await build({
     contents: `
       import { decodeBase64, decodeBase64Plain, encodeBase64, encodeBase64Plain } from "./src/lx/host/base64";
       import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "./src/lx/host/hex";
+      import { matchRemoval } from "./src/lx/host/intrinsics";
       import { modPow } from "./src/lx/host/rsa";
       import { bigIntOfBytes, bigIntOfBytesPlain, bytesOfBigInt, bytesOfBigIntPlain, bytesOfWords,
         bytesOfWordsPlain, wordsOf, wordsOfPlain } from "./src/lx/host/words";
       globalThis.FORMS = { decodeBase64, decodeBase64Plain, encodeBase64, encodeBase64Plain, decodeHex,
         decodeHexPlain, encodeHex, encodeHexPlain, modPow, bigIntOfBytes, bigIntOfBytesPlain, bytesOfBigInt,
-        bytesOfBigIntPlain, bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain };`,
+        bytesOfBigIntPlain, bytesOfWords, bytesOfWordsPlain, wordsOf, wordsOfPlain, matchRemoval };`,
     resolveDir: join(import.meta.dirname, ".."),
     loader: "ts",
   },
@@ -97,6 +98,8 @@ engine.evaluate(
     var words = f.wordsOf(mib), rsaBytes = mib.subarray(0, 256), big = f.bigIntOfBytes(rsaBytes);
     var pems = [${JSON.stringify(PEM)}, ${JSON.stringify(PEM)}.replace(/\\n/g, "\\r\\n")], turn = 0;
     var m = B.m, e = B.e, n = B.n;
+    var spaced = " a".repeat(500000), removal = f.matchRemoval(/\\s+/g);
+    var replaceAll = Function.prototype.call.bind(RegExp.prototype[Symbol.replace]);
     function modPowPlain(b, x, mod) { var r = 1n; while (x > 0n) { if (x & 1n) r = (r * b) % mod; x >>= 1n; b = (b * b) % mod; } return r; }
     return {
       encode: function () { f.encodeBase64(mib); },
@@ -119,6 +122,8 @@ engine.evaluate(
       bytesOfBigIntPlain: function () { f.bytesOfBigIntPlain(big, 256); },
       modPow: function () { f.modPow(m, e, n); },
       modPowPlain: function () { modPowPlain(m, e, n); },
+      removePlain: function () { replaceAll(removal.plain, spaced, ""); },
+      removePinned: function () { replaceAll(removal.pinned, spaced, ""); },
       rsaOneKey: function () { lx.utils.crypto.rsaEncrypt(B.rsaInput, pems[0]); },
       rsaTwoKeys: function () { lx.utils.crypto.rsaEncrypt(B.rsaInput, pems[turn = 1 - turn]); },
     };
@@ -172,6 +177,7 @@ const TRICKS: Array<[string, string, string, string, string, typeof options | ty
   ["256 bytes to a BigInt through 64-bit words", "64-bit words", "F.bigIntOfBytes", "plain", "F.bigIntOfBytesPlain", short],
   ["a BigInt to 256 bytes through 64-bit words", "64-bit words", "F.bytesOfBigInt", "plain", "F.bytesOfBigIntPlain", short],
   ["modular power without the product by 1 and the last square, 2048-bit, e = 65537", "two steps left out", "F.modPow", "plain", "F.modPowPlain", short],
+  ["white space removed through a pattern of the usual shape, 500000 matches", "usual shape", "F.removePlain", "own members", "F.removePinned", options],
   ["rsaEncrypt keeps the last key read, 2048-bit", "same key text", "F.rsaOneKey", "key text changing every call", "F.rsaTwoKeys", short],
 ];
 for (const [title, fastName, fast, plainName, plain, timing] of TRICKS) {

@@ -18,10 +18,10 @@ export const PRELUDE = `(function () {
   var TA = Object.getPrototypeOf(Uint8Array.prototype);
   var lengthOf = Function.prototype.call.bind(Object.getOwnPropertyDescriptor(TA, "length").get);
   var promiseThen = Function.prototype.call.bind(Promise.prototype.then);
-  var defineProperty = Object.defineProperty;
+  var defineProperty = Object.defineProperty, bare = Object.setPrototypeOf({ value: undefined }, null);
   // An own constructor of undefined: the built-in then asks no species of a replaced Promise.
   function then(promise, onValue) {
-    defineProperty(promise, "constructor", { value: undefined });
+    defineProperty(promise, "constructor", bare);
     return promiseThen(promise, onValue);
   }
   function list(bytes) {
@@ -180,6 +180,11 @@ export const REPLACEMENTS: Replacement[] = [
   ["RegExp.prototype.test",          "RegExp.prototype", "test",         "value"],
   ["RegExp.prototype replace",       "RegExp.prototype", "Symbol.replace", "value"],
   ["RegExp.prototype.global",        "RegExp.prototype", "global",       "get", NONSENSE],
+  ["RegExp.prototype.flags",         "RegExp.prototype", "flags",        "get", NONSENSE],
+  ["RegExp.prototype.unicode",       "RegExp.prototype", "unicode",      "get", NONSENSE],
+  ["Object.prototype get",           "Object.prototype", "get",          "get"],
+  ["Object.prototype writable",      "Object.prototype", "writable",     "get"],
+  ["Object.prototype groups",        "Object.prototype", "groups",       "get"],
   ["Function.prototype.call",        "Function.prototype", "call",       "value"],
   ["Function.prototype.apply",       "Function.prototype", "apply",      "value"],
   ["Function.prototype.bind",        "Function.prototype", "bind",       "value"],

@@ -9,6 +9,7 @@ import {
   copyBytes,
   joinTexts,
   lengthOf,
+  matchRemoval,
   NativeArrayBuffer,
   NativeError,
   NativeInt32Array,
@@ -27,7 +28,7 @@ import { LITTLE_ENDIAN, wordView } from "./words";
 export const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 
 // The same white space, as the engine's pattern class (JavaScript's \s is exactly this set).
-const WHITE_SPACE_RUNS = /\s+/g;
+const WHITE_SPACE_RUNS = matchRemoval(/\s+/g);
 const INVALID = -1;
 const SPACE = -2;
 const PAD = -3;

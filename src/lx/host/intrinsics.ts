@@ -89,6 +89,14 @@ const viewByteOffset = getter<DataView, number>(DataView.prototype, "byteOffset"
 const viewBuffer = getter<DataView, ArrayBuffer>(DataView.prototype, "buffer");
 
 /**
+ * A descriptor of a fixed own value, without a prototype: the engine reads every descriptor field it
+ * lacks (`get`, `writable`…) through the prototype, where a script may have put its own.
+ */
+function fixedValue(value: unknown): PropertyDescriptor {
+  return setPrototypeOf({ value }, null) as PropertyDescriptor;
+}
+
+/**
  * Whether `error` is an error the engine's URI routines raise for a malformed text or sequence (not, say,
  * running out of memory on the way).
  */
@@ -106,7 +114,7 @@ export function chain<T>(
   onValue: (value: T) => unknown,
   onError?: (error: unknown) => unknown,
 ): Promise<unknown> {
-  defineProperty(promise, "constructor", { value: undefined });
+  defineProperty(promise, "constructor", fixedValue(undefined));
   return promiseThen(promise, onValue as (value: unknown) => unknown, onError);
 }
 
@@ -156,13 +164,13 @@ export function wordsView(words: Int32Array, start: number, end: number): Int32A
  */
 export function textOfCodes(codes: Uint8Array, start: number, end: number): string {
   const part = bytesView(codes, start, end);
-  defineProperty(part, "length", { value: typedLength(part) });
+  defineProperty(part, "length", fixedValue(typedLength(part)));
   return apply(fromCharCode, null, part as unknown as unknown[]) as string;
 }
 
 /** A plain list of the elements of a typed array (an own `length` is put on it for the copy). */
 export function listOf(view: Int32Array): number[] {
-  defineProperty(view, "length", { value: typedLength(view) });
+  defineProperty(view, "length", fixedValue(typedLength(view)));
   return arraySlice(view) as number[];
 }
 
@@ -186,27 +194,72 @@ export function dataViewBytes(view: DataView): Uint8Array {
   return new NativeUint8Array(viewBuffer(view), viewByteOffset(view), viewByteLength(view));
 }
 
-/**
- * Every match of the global `pattern` removed from `text`, by the engine's own matcher: neither the
- * text's `replace` nor the pattern's own protocol is asked.
- */
-export function removeMatches(text: string, pattern: RegExp): string {
-  const parts = bareList<string>();
-  let at = 0;
-  pattern.lastIndex = 0;
-  for (;;) {
-    const match = regexpExec(pattern, text);
-    if (match === null) break;
-    const found = match.index;
-    const end = found + match[0].length;
-    if (found > at) append(parts, slice(text, at, found));
-    at = end;
-    // An empty match would stand still; none of the host's patterns can give one.
-    if (end === found) pattern.lastIndex = end + 1;
+const regexpReplace = uncurry(
+  (RegExp.prototype as unknown as Record<symbol, (this: RegExp, text: string, by: string) => string>)[
+    Symbol.replace
+  ],
+);
+const regexpPrototype = RegExp.prototype;
+const FLAG_NAMES = [
+  "global",
+  "ignoreCase",
+  "multiline",
+  "dotAll",
+  "unicode",
+  "unicodeSets",
+  "sticky",
+  "hasIndices",
+];
+// The members of the pattern prototype that the engine's replacing reads, as they are now.
+const REGEXP_MEMBERS = bareList<string>();
+const REGEXP_ORIGINALS = bareList<unknown>();
+for (const name of ["exec", "flags", ...FLAG_NAMES]) {
+  const descriptor = describe(regexpPrototype, name);
+  if (descriptor === undefined) continue;
+  append(REGEXP_MEMBERS, name);
+  append(REGEXP_ORIGINALS, "value" in descriptor ? descriptor.value : descriptor.get);
+}
+
+/** Whether the pattern prototype still holds the members `REGEXP_MEMBERS` had when the host was evaluated. */
+function regexpPrototypeIntact(): boolean {
+  for (let i = 0; i < REGEXP_MEMBERS.length; i++) {
+    const descriptor = describe(regexpPrototype, REGEXP_MEMBERS[i]);
+    if (descriptor === undefined) return false;
+    // Read without a prototype: a field the descriptor lacks must not reach a script's getter.
+    const own = setPrototypeOf(descriptor, null) as PropertyDescriptor;
+    if ((own.get === undefined ? own.value : own.get) !== REGEXP_ORIGINALS[i]) return false;
   }
-  if (at === 0) return text;
-  append(parts, slice(text, at));
-  return joinTexts(parts);
+  return true;
+}
+
+/** A global pattern (no capture groups) for `removeMatches`, with a twin whose members are its own. */
+export interface MatchRemoval {
+  plain: RegExp;
+  pinned: RegExp;
+}
+
+/**
+ * `pattern` and a twin with its flags and `exec` as own, fixed members. The engine replaces through its
+ * fast path only with a pattern of the usual shape, so the plain one serves while the prototype is as it
+ * was (see docs/performance.md), and the twin once a script has replaced any of those members.
+ */
+export function matchRemoval(pattern: RegExp): MatchRemoval {
+  const pinned = new RegExp(pattern.source, pattern.flags);
+  for (let i = 0; i < FLAG_NAMES.length; i++) {
+    const name = FLAG_NAMES[i];
+    defineProperty(pinned, name, fixedValue((pattern as unknown as Record<string, boolean>)[name] === true));
+  }
+  defineProperty(pinned, "flags", fixedValue(pattern.flags));
+  defineProperty(pinned, "exec", fixedValue(regexpPrototype.exec));
+  return bareRecord({ plain: pattern, pinned });
+}
+
+/**
+ * Every match of `removal`'s pattern removed from `text`, by the engine's own replacing in one call: the
+ * text's `replace` and the prototype's replacing protocol are not asked.
+ */
+export function removeMatches(text: string, removal: MatchRemoval): string {
+  return regexpReplace(regexpPrototypeIntact() ? removal.plain : removal.pinned, text, "");
 }
 
 /** A new list without a prototype: index writes can never reach a setter a script put on a prototype. */

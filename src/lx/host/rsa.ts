@@ -7,6 +7,7 @@ import {
   bigIntToString,
   bytesView,
   lengthOf,
+  matchRemoval,
   NativeError,
   removeMatches,
   toText,
@@ -14,8 +15,8 @@ import {
 import { MESSAGES } from "./messages";
 import { bigIntOfBytes, bytesOfBigInt } from "./words";
 
-const ARMOUR = /-----[^-]+-----/g;
-const WHITE_SPACE = /\s+/g;
+const ARMOUR = matchRemoval(/-----[^-]+-----/g);
+const WHITE_SPACE = matchRemoval(/\s+/g);
 const SEQUENCE = 0x30;
 const BIT_STRING = 0x03;
 const INTEGER = 0x02;
