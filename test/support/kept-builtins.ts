@@ -120,7 +120,13 @@ export const QUEUE = `
 `;
 
 /** One replacement: what is replaced, on which object, and by what (a function that gives nonsense). */
-export type Replacement = [label: string, holder: string, key: string, kind: "value" | "get", by?: string];
+export type Replacement = [
+  label: string,
+  holder: string,
+  key: string,
+  kind: "value" | "get" | "added",
+  by?: string,
+];
 
 export const NONSENSE = "function () { return 0; }";
 export const THROWS = 'function () { throw "replaced member called"; }';
@@ -185,6 +191,7 @@ export const REPLACEMENTS: Replacement[] = [
   ["Object.prototype get",           "Object.prototype", "get",          "get"],
   ["Object.prototype writable",      "Object.prototype", "writable",     "get"],
   ["Object.prototype groups",        "Object.prototype", "groups",       "get"],
+  ["Object.prototype url, added",    "Object.prototype", "url",          "added", '"http://127.0.0.1/x"'],
   ["Function.prototype.call",        "Function.prototype", "call",       "value"],
   ["Function.prototype.apply",       "Function.prototype", "apply",      "value"],
   ["Function.prototype.bind",        "Function.prototype", "bind",       "value"],
@@ -235,7 +242,7 @@ export function replacementSource([, holder, key, kind, by]: Replacement): strin
   const descriptor =
     kind === "get"
       ? `{ get: ${fn}, configurable: true }`
-      : `{ value: ${fn}, writable: true, configurable: true }`;
+      : `{ value: ${fn}, writable: true, configurable: true${kind === "added" ? ", enumerable: true" : ""} }`;
   return `Object.defineProperty(${holder}, ${key.startsWith("Symbol.") ? key : JSON.stringify(key)}, ${descriptor});`;
 }
 

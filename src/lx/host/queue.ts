@@ -30,9 +30,14 @@ function enqueue(
   const own = fields();
   const id = nextId(state);
   const request =
-    "url" in own
-      ? bareRecord({ id, op: "http" as const, url: own.url, options: own.options })
-      : bareRecord({ id, op: op as "inflate" | "deflate", data: own.data });
+    op === "http"
+      ? bareRecord({
+          id,
+          op,
+          url: (own as { url: string }).url,
+          options: (own as { options: unknown }).options,
+        })
+      : bareRecord({ id, op, data: (own as { data: string }).data });
   const cancel = () => {
     // Listed first: when the list cannot grow, the call fails and the operation stays pending.
     append(state.cancelled, id);
