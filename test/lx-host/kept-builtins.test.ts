@@ -52,13 +52,14 @@ describe("kept built-ins, built script in QuickJS", () => {
     expect(u["md5 bytes"]).toBe(createHash("md5").update(Buffer.from(NINE_K)).digest("hex"));
     expect(u["bad base64"]).toBe("error: Invalid base64");
     const q = untouched.queue as Record<string, any>;
-    expect(JSON.parse(q.first).requests.map((r: any) => r.id)).toEqual([1, 2, 3, 4]);
+    expect(JSON.parse(q.first).requests.map((r: any) => r.id)).toEqual([1, 2, 3, 4, 5]);
     expect(JSON.parse(q.first).failure).toBe("timer broke");
     expect(q.seen).toEqual([
       "timer arg aGk=",
       "a null 1,2,3,4 ok",
       "b refused",
       `deflate ${[...Buffer.from("eJxjZGL4BQAA", "base64")].join(",")}`,
+      "inflate 104,101,108,108,111",
     ]);
     expect(JSON.parse(q.second)).toMatchObject({
       cancelled: [1, 1],

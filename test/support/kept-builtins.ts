@@ -104,6 +104,8 @@ export const QUEUE = `
   lx.request("http://127.0.0.1/c", function () { see("c"); });
   var deflated = lx.utils.zlib.deflate(H.inputs.deflate);
   H.then(deflated, function (bytes) { see("deflate " + H.list(bytes)); });
+  var inflated = lx.utils.zlib.inflate("compressed text");
+  H.then(inflated, function (bytes) { see("inflate " + H.list(bytes)); });
   setTimeout(function (x) { see("timer " + x + " " + lx.utils.buffer.bufToString([104, 105], "base64")); }, 5, "arg");
   setTimeout(function () { throw { message: "timer broke" }; }, 5);
   clearTimeout(setTimeout(function () { see("cleared ran"); }, 1));
@@ -113,6 +115,7 @@ export const QUEUE = `
     { id: 2, op: "http", error: "refused" },
     { id: 3, op: "http", value: { body: "no raw" } },
     { id: 4, op: "deflate", value: "eJxjZGL4BQAA" },
+    { id: 5, op: "inflate", value: "aGVsbG8=" },
   ]);
   cancel(); cancel();
   R.second = N.take(20);
