@@ -1,6 +1,7 @@
 // Failure texts from every source, with hostile values, the 256-unit cut; and polls holding values
 // that JSON cannot write.
 import { afterEach, describe, expect, it } from "vitest";
+import { DEFAULT_SETTINGS } from "../../driver/lx-host/settings";
 import { HostSandbox } from "../support/lx-host";
 
 let host: HostSandbox;
@@ -187,5 +188,34 @@ describe("polls that JSON cannot write", () => {
     expect(poll.failure).toMatch(/cannot be written as JSON: trap$/);
     host.run("delete Array.prototype[0];");
     expect(host.take(0).requests).toEqual([{ id: 1, op: "http", url: "u", options: {} }]);
+  });
+
+  it("never lets a part that stays unwritable cover a later failure", async () => {
+    await open(`var data = { name: "x" }; data.self = data; lx.send("inited", data);
+      lx.on("request", function () { return 1; });`);
+    expect(host.take(0).failure).toBe("Inited data cannot be written as JSON: circular reference");
+    host.fail("the real failure");
+    for (let poll = 0; poll < 3; poll++) {
+      expect(host.take(0)).toMatchObject({ initialized: null, failure: "the real failure" });
+    }
+    // Once nothing else is reported, the poll says again why the part is missing.
+    host.start(null);
+    expect(host.take(0).failure).toBe("Inited data cannot be written as JSON: circular reference");
+  });
+});
+
+describe("polls when memory runs out", () => {
+  it("lists exactly the cancellations made before memory ran out, as JSON, under the driver's memory limit", async () => {
+    host = await HostSandbox.open({ memoryBytes: DEFAULT_SETTINGS.memoryBytes, deadlineMs: 120000 });
+    host.setup({ name: "memory" }, "", 0);
+    host.run(`var cancel = lx.request("u", function () {}), made = 0, error;
+      try { for (;;) { cancel(); made++; } } catch (e) { error = String(e); }`);
+    expect(host.eval("error")).toMatch(/out of memory/);
+    const made = host.eval("made") as number;
+    const poll = host.take(0);
+    expect(poll.requests).toEqual([{ id: 1, op: "http", url: "u", options: {} }]);
+    expect(poll.cancelled.length).toBe(made);
+    expect(poll.cancelled.every((id) => id === 1)).toBe(true);
+    expect(host.take(0)).toMatchObject({ requests: [], cancelled: [] });
   });
 });

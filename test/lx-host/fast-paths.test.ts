@@ -2,7 +2,7 @@
 // (the engine here is little-endian, so the built script only ever runs the fast ones).
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
+import { decodeBase64, decodeBase64Plain, encodeBase64, encodeBase64Plain } from "../../src/lx/host/base64";
 import { decodeHex, decodeHexPlain, encodeHex, encodeHexPlain } from "../../src/lx/host/hex";
 import { modPow } from "../../src/lx/host/rsa";
 import {
@@ -30,6 +30,17 @@ describe("fast paths and their plain forms", () => {
         const expected = Buffer.from(b).toString("base64");
         expect(encodeBase64(b)).toBe(expected);
         expect(encodeBase64Plain(b)).toBe(expected);
+      }),
+    );
+  });
+
+  it("decode base64 alike, as Node does, with line breaks, URL-safe letters and padding left out", () => {
+    fc.assert(
+      fc.property(bytes, fc.nat(80), fc.boolean(), (b, width, urlSafe) => {
+        let text = Buffer.from(b).toString(urlSafe ? "base64url" : "base64");
+        if (width > 0) text = text.replace(new RegExp(`(.{${width}})`, "g"), "$1\r\n");
+        expect([...decodeBase64(text)]).toEqual([...b]);
+        expect([...decodeBase64Plain(text)]).toEqual([...b]);
       }),
     );
   });

@@ -3,21 +3,32 @@
 import { bytesToByteText } from "./byte-text";
 import {
   append,
-  apply,
   bareList,
-  fromCharCode,
+  bytesView,
+  codeUnitAt,
+  copyBytes,
   joinTexts,
+  lengthOf,
+  matchRemoval,
+  NativeArrayBuffer,
   NativeError,
+  NativeInt32Array,
   NativeUint8Array,
+  NativeUint32Array,
+  removeMatches,
+  reverse,
   slice,
+  smaller,
+  textOfCodes,
+  wordsView,
 } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { LITTLE_ENDIAN, wordView } from "./words";
 
 export const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-export const INVALID_BASE64 = "Invalid base64";
 
 // The same white space, as the engine's pattern class (JavaScript's \s is exactly this set).
-const WHITE_SPACE_RUNS = /\s+/g;
+const WHITE_SPACE_RUNS = matchRemoval(/\s+/g);
 const INVALID = -1;
 const SPACE = -2;
 const PAD = -3;
@@ -52,38 +63,63 @@ export function decodeBase64(text: string): Uint8Array {
   // The run of "=" at the end (white space among it removed) is dropped.
   let end = text.length;
   while (end > 0) {
-    const kind = table[text.charCodeAt(end - 1)];
+    const kind = table[codeUnitAt(text, end - 1)];
     if (kind !== SPACE && kind !== PAD) break;
     end--;
   }
-  const buffer = new ArrayBuffer((((end * 3) >> 2) + 3) & ~3);
+  const size = (((end * 3) >> 2) + 3) & ~3;
+  const buffer = new NativeArrayBuffer(size);
   const out = new NativeUint8Array(buffer);
   let rest = text;
   let i = 0;
   let o = 0;
   if (LITTLE_ENDIAN) {
-    const words = new Int32Array(buffer);
+    const words = new NativeInt32Array(buffer);
     let w = decodeBlocks(rest, 0, end, words, 0);
     i = (w / 3) * 16;
     if (i < end - (end & 15)) {
       // A block held something else: when it is white space (line breaks, say), the engine removes it
       // all at once and the blocks go on. Anything else is left to the loop below.
-      rest = slice(text, i, end).replace(WHITE_SPACE_RUNS, "");
+      rest = removeMatches(slice(text, i, end), WHITE_SPACE_RUNS);
       end = rest.length;
       const before = w;
       w = decodeBlocks(rest, 0, end, words, w);
       i = ((w - before) / 3) * 16;
     }
     // Big-endian words to bytes in place: reversing the words, then their bytes.
-    words.subarray(0, w).reverse();
-    out.subarray(0, w * 4).reverse();
+    reverse(wordsView(words, 0, w));
+    reverse(bytesView(out, 0, w * 4));
     o = w * 4;
   }
-  // The rest, one character at a time: white space skipped, 8 bits emitted whenever they wait.
+  o = decodeRest(rest, i, end, out, o);
+  // Leftover bits (2 or 4, or the 6 of a lone last character) are dropped unchecked.
+  return o === size ? out : copyBytes(out, 0, o);
+}
+
+/** The same bytes, one character at a time: for big-endian engines, and the reference in tests. */
+export function decodeBase64Plain(text: string): Uint8Array {
+  let end = text.length;
+  while (end > 0) {
+    const kind = SEXTET[codeUnitAt(text, end - 1)];
+    if (kind !== SPACE && kind !== PAD) break;
+    end--;
+  }
+  const size = (end * 3) >> 2;
+  const out = new NativeUint8Array(size);
+  const o = decodeRest(text, 0, end, out, 0);
+  return o === size ? out : copyBytes(out, 0, o);
+}
+
+/**
+ * Decodes `text` from `i` to `end` one character at a time into `out` from `o`: white space skipped,
+ * 8 bits emitted whenever they wait, leftover bits dropped. Returns the count of bytes in `out`.
+ */
+function decodeRest(text: string, i: number, end: number, out: Uint8Array, o: number): number {
+  const table = SEXTET;
   let bits = 0;
   let count = 0;
   for (; i < end; i++) {
-    const sextet = table[rest.charCodeAt(i)];
+    const sextet = table[codeUnitAt(text, i)];
     if (sextet >= 0) {
       bits = ((bits << 6) | sextet) & 0xffffff;
       count += 6;
@@ -92,11 +128,10 @@ export function decodeBase64(text: string): Uint8Array {
         out[o++] = bits >> count;
       }
     } else if (sextet !== SPACE) {
-      throw new NativeError(INVALID_BASE64);
+      throw new NativeError(MESSAGES.invalidBase64);
     }
   }
-  // Leftover bits (2 or 4, or the 6 of a lone last character) are dropped unchecked.
-  return o === out.length ? out : out.slice(0, o);
+  return o;
 }
 
 /**
@@ -105,11 +140,12 @@ export function decodeBase64(text: string): Uint8Array {
  * count of words written.
  */
 function decodeBlocks(text: string, start: number, end: number, words: Int32Array, first: number): number {
-  // Function-scoped on purpose, as in encodeBase64: reads of block-scoped variables cost a check each.
+  // Function-scoped on purpose, as in encodeBase64: see docs/performance.md.
   var high = SEXTET_18,
     upper = SEXTET_12,
     lower = SEXTET_6,
     low = SEXTET,
+    code = codeUnitAt,
     blocks = end - ((end - start) & 15),
     w = first,
     i = start,
@@ -118,26 +154,19 @@ function decodeBlocks(text: string, start: number, end: number, words: Int32Arra
     g2 = 0,
     g3 = 0;
   for (; i < blocks; i += 16) {
-    g0 =
-      high[text.charCodeAt(i)] |
-      upper[text.charCodeAt(i + 1)] |
-      lower[text.charCodeAt(i + 2)] |
-      low[text.charCodeAt(i + 3)];
+    g0 = high[code(text, i)] | upper[code(text, i + 1)] | lower[code(text, i + 2)] | low[code(text, i + 3)];
     g1 =
-      high[text.charCodeAt(i + 4)] |
-      upper[text.charCodeAt(i + 5)] |
-      lower[text.charCodeAt(i + 6)] |
-      low[text.charCodeAt(i + 7)];
+      high[code(text, i + 4)] | upper[code(text, i + 5)] | lower[code(text, i + 6)] | low[code(text, i + 7)];
     g2 =
-      high[text.charCodeAt(i + 8)] |
-      upper[text.charCodeAt(i + 9)] |
-      lower[text.charCodeAt(i + 10)] |
-      low[text.charCodeAt(i + 11)];
+      high[code(text, i + 8)] |
+      upper[code(text, i + 9)] |
+      lower[code(text, i + 10)] |
+      low[code(text, i + 11)];
     g3 =
-      high[text.charCodeAt(i + 12)] |
-      upper[text.charCodeAt(i + 13)] |
-      lower[text.charCodeAt(i + 14)] |
-      low[text.charCodeAt(i + 15)];
+      high[code(text, i + 12)] |
+      upper[code(text, i + 13)] |
+      lower[code(text, i + 14)] |
+      low[code(text, i + 15)];
     // A negative entry (white space, "=", invalid) turns its group negative.
     if ((g0 | g1 | g2 | g3) < 0) break;
     words[w] = (g0 << 8) | (g1 >>> 16);
@@ -152,6 +181,8 @@ function decodeBlocks(text: string, start: number, end: number, words: Int32Arra
 // into the high half of a 32-bit word: one store writes four characters, from two lookups.
 const PAIR_LOW = new Uint32Array(4096);
 const PAIR_HIGH = new Uint32Array(4096);
+const ALPHABET_CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) ALPHABET_CODES[i] = BASE64_ALPHABET.charCodeAt(i);
 for (let i = 0; i < 4096; i++) {
   PAIR_LOW[i] = BASE64_ALPHABET.charCodeAt(i >> 6) | (BASE64_ALPHABET.charCodeAt(i & 63) << 8);
   PAIR_HIGH[i] = PAIR_LOW[i] << 16;
@@ -166,20 +197,21 @@ const PIECE_UNITS = 8192;
  */
 export function encodeBase64(bytes: Uint8Array): string {
   if (!LITTLE_ENDIAN) return encodeBase64Plain(bytes);
-  const n = bytes.length;
+  const n = lengthOf(bytes);
   const blocks = n - (n % 12);
   const whole = n - (n % 3);
   // One 32-bit word per group of four characters: at most a piece's worth, at least one word.
-  const out = new Uint32Array(Math.min(PIECE_UNITS / 4, whole / 3) || 1);
-  const codes = new NativeUint8Array(out.buffer);
+  const units = smaller(whole / 3, PIECE_UNITS / 4);
+  const buffer = new NativeArrayBuffer((units || 1) * 4);
+  const out = new NativeUint32Array(buffer);
+  const codes = new NativeUint8Array(buffer);
   const parts = bareList<string>();
-  const words = wordView(bytes.subarray(0, blocks));
-  // The loop's variables are function-scoped on purpose: the engine checks every read of a block-scoped
-  // one for its dead zone, a seventh of this loop's time.
+  const words = wordView(bytesView(bytes, 0, blocks));
+  // The loop's variables are function-scoped on purpose: see docs/performance.md.
   var low = PAIR_LOW,
     high = PAIR_HIGH,
-    size = out.length,
-    count = words.length,
+    size = units || 1,
+    count = (blocks / 12) * 3,
     k = 0,
     j = 0,
     a = 0,
@@ -195,7 +227,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[k + 3] = low[(c >>> 12) & 4095] | high[c & 4095];
     k += 4;
     if (k === size) {
-      append(parts, apply(fromCharCode, null, codes as unknown as unknown[]) as string);
+      append(parts, textOfCodes(codes, 0, size * 4));
       k = 0;
     }
   }
@@ -203,17 +235,14 @@ export function encodeBase64(bytes: Uint8Array): string {
     const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
     out[k++] = low[group >>> 12] | high[group & 4095];
   }
-  if (k > 0) {
-    const piece = k === size ? codes : codes.subarray(0, k * 4);
-    append(parts, apply(fromCharCode, null, piece as unknown as unknown[]) as string);
-  }
-  append(parts, encodeTail(bytes, whole));
+  if (k > 0) append(parts, textOfCodes(codes, 0, k * 4));
+  append(parts, encodeTail(bytes, n, whole));
   return joinTexts(parts);
 }
 
 /** The last one or two bytes, filled up with zero bits and padded, or "" when none are left. */
-function encodeTail(bytes: Uint8Array, at: number): string {
-  const left = bytes.length - at;
+function encodeTail(bytes: Uint8Array, n: number, at: number): string {
+  const left = n - at;
   if (left === 0) return "";
   const group = (bytes[at] << 16) | (left === 2 ? bytes[at + 1] << 8 : 0);
   const a = BASE64_ALPHABET[group >> 18];
@@ -223,15 +252,15 @@ function encodeTail(bytes: Uint8Array, at: number): string {
 
 /** The same text, one character at a time: for big-endian engines, and the reference in tests. */
 export function encodeBase64Plain(bytes: Uint8Array): string {
-  const n = bytes.length;
+  const n = lengthOf(bytes);
   const whole = n - (n % 3);
   const codes = new NativeUint8Array((whole / 3) * 4);
   for (let i = 0, o = 0; i < whole; i += 3, o += 4) {
     const group = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    codes[o] = BASE64_ALPHABET.charCodeAt(group >> 18);
-    codes[o + 1] = BASE64_ALPHABET.charCodeAt((group >> 12) & 63);
-    codes[o + 2] = BASE64_ALPHABET.charCodeAt((group >> 6) & 63);
-    codes[o + 3] = BASE64_ALPHABET.charCodeAt(group & 63);
+    codes[o] = ALPHABET_CODES[group >> 18];
+    codes[o + 1] = ALPHABET_CODES[(group >> 12) & 63];
+    codes[o + 2] = ALPHABET_CODES[(group >> 6) & 63];
+    codes[o + 3] = ALPHABET_CODES[group & 63];
   }
-  return bytesToByteText(codes) + encodeTail(bytes, whole);
+  return bytesToByteText(codes) + encodeTail(bytes, n, whole);
 }

@@ -7,6 +7,7 @@ import {
   dataViewBytes,
   isArray,
   isView,
+  lengthOf,
   NativeError,
   NativeUint8Array,
   rawBufferLength,
@@ -14,11 +15,8 @@ import {
   toNumber,
   typedArrayName,
 } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { decodeUtf8, encodeUtf8 } from "./utf8";
-
-export const NOT_BYTES = "buffer.from requires a string or byte array";
-export const TOO_LARGE = "Buffer too large";
-export const UNSUPPORTED_ENCODING = "Unsupported buffer encoding";
 
 /** Longest text `from` takes: 2^21 code units, or the padded base64 length of 2^21 bytes. */
 export const TEXT_LIMIT = 2097152;
@@ -29,7 +27,8 @@ export function from(value: unknown, encoding?: unknown): Uint8Array {
   if (typeof value !== "string") return bytesOf(value);
   const enc = encoding === undefined ? "utf8" : encoding;
   // The size comes first, before the encoding name is looked at.
-  if (value.length > (enc === "base64" ? BASE64_TEXT_LIMIT : TEXT_LIMIT)) throw new NativeError(TOO_LARGE);
+  if (value.length > (enc === "base64" ? BASE64_TEXT_LIMIT : TEXT_LIMIT))
+    throw new NativeError(MESSAGES.tooLarge);
   switch (enc) {
     case "utf8":
     case "utf-8":
@@ -42,7 +41,7 @@ export function from(value: unknown, encoding?: unknown): Uint8Array {
     case "latin1":
       return latin1ToBytes(value);
     default:
-      throw new NativeError(UNSUPPORTED_ENCODING);
+      throw new NativeError(MESSAGES.unsupportedEncoding);
   }
 }
 
@@ -61,7 +60,7 @@ export function bufToString(value: unknown, encoding?: unknown): string {
     case "utf-8":
       return decodeUtf8(bytes);
     default:
-      throw new NativeError(UNSUPPORTED_ENCODING);
+      throw new NativeError(MESSAGES.unsupportedEncoding);
   }
 }
 
@@ -70,13 +69,14 @@ function bytesOf(value: unknown): Uint8Array {
   if (isView(value)) {
     const name = typedArrayName(value);
     // A data view has no elements of its own: it gives the bytes it reads.
-    const elements =
-      name === undefined ? dataViewBytes(value as DataView) : (value as unknown as ArrayLike<unknown>);
-    const out = new NativeUint8Array(elements.length);
+    const elements = name === undefined ? dataViewBytes(value as DataView) : (value as ArrayBufferView);
+    const n = lengthOf(elements);
+    const out = new NativeUint8Array(n);
     if (name === "BigInt64Array" || name === "BigUint64Array") {
-      for (let i = 0; i < out.length; i++) out[i] = toNumber((elements[i] as bigint) & 255n);
+      const big = elements as unknown as ArrayLike<bigint>;
+      for (let i = 0; i < n; i++) out[i] = toNumber(big[i] & 255n);
     } else {
-      setBytes(out, elements);
+      setBytes(out, elements as unknown as ArrayLike<unknown>);
     }
     return out;
   }
@@ -92,5 +92,5 @@ function bytesOf(value: unknown): Uint8Array {
     setBytes(out, new NativeUint8Array(value as ArrayBuffer));
     return out;
   }
-  throw new NativeError(NOT_BYTES);
+  throw new NativeError(MESSAGES.notBytes);
 }

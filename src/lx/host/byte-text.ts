@@ -1,21 +1,25 @@
 // Byte texts: one character per byte, U+0000 to U+00FF. They let the engine's own string routines do
-// work that would otherwise cost a loop over every byte.
-import { append, apply, bareList, fromCharCode, joinTexts, NativeUint8Array } from "./intrinsics";
+// work that would otherwise take a loop over every byte (see docs/performance.md).
+import {
+  append,
+  bareList,
+  codeUnitAt,
+  copyBytes,
+  joinTexts,
+  lengthOf,
+  NativeUint8Array,
+  textOfCodes,
+} from "./intrinsics";
 
 /** Bytes are turned into characters this many at a time, each piece in one call. */
 export const BYTE_TEXT_PIECE = 8192;
 
 /** The byte text of `bytes`. */
 export function bytesToByteText(bytes: Uint8Array): string {
-  const n = bytes.length;
-  if (n <= BYTE_TEXT_PIECE) return apply(fromCharCode, null, bytes as unknown as unknown[]) as string;
+  const n = lengthOf(bytes);
+  if (n <= BYTE_TEXT_PIECE) return textOfCodes(bytes, 0, n);
   const parts = bareList<string>();
-  for (let at = 0; at < n; at += BYTE_TEXT_PIECE) {
-    append(
-      parts,
-      apply(fromCharCode, null, bytes.subarray(at, at + BYTE_TEXT_PIECE) as unknown as unknown[]) as string,
-    );
-  }
+  for (let at = 0; at < n; at += BYTE_TEXT_PIECE) append(parts, textOfCodes(bytes, at, at + BYTE_TEXT_PIECE));
   return joinTexts(parts);
 }
 
@@ -23,15 +27,16 @@ export function bytesToByteText(bytes: Uint8Array): string {
 export function byteTextToBytes(text: string): Uint8Array {
   const n = text.length;
   const out = new NativeUint8Array(n);
+  const code = codeUnitAt;
   const whole = n - (n & 3);
   let i = 0;
   for (; i < whole; i += 4) {
-    out[i] = text.charCodeAt(i);
-    out[i + 1] = text.charCodeAt(i + 1);
-    out[i + 2] = text.charCodeAt(i + 2);
-    out[i + 3] = text.charCodeAt(i + 3);
+    out[i] = code(text, i);
+    out[i + 1] = code(text, i + 1);
+    out[i + 2] = code(text, i + 2);
+    out[i + 3] = code(text, i + 3);
   }
-  for (; i < n; i++) out[i] = text.charCodeAt(i);
+  for (; i < n; i++) out[i] = code(text, i);
   return out;
 }
 
@@ -44,12 +49,12 @@ export function latin1ToBytes(text: string): Uint8Array {
   const out = new NativeUint8Array(n);
   let o = 0;
   for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
+    const c = codeUnitAt(text, i);
     out[o++] = c;
     if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
-      const next = text.charCodeAt(i + 1);
+      const next = codeUnitAt(text, i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) i++;
     }
   }
-  return o === n ? out : out.slice(0, o);
+  return o === n ? out : copyBytes(out, 0, o);
 }

@@ -13,12 +13,11 @@ import {
   toNumber,
 } from "./intrinsics";
 import { createLx } from "./lx-object";
+import { MESSAGES } from "./messages";
 import { writePoll } from "./poll";
 import { reply } from "./queue";
 import type { HostState } from "./state";
 import { runDueTimers } from "./timers";
-
-export const HANDLER_MISSING = "Source request handler is missing";
 
 export interface ControlObject {
   /** Sets the clock, fills the random pool from base64 and creates the global `lx` over `info`. */
@@ -57,7 +56,7 @@ export function createControl(state: HostState): ControlObject {
       state.failure = null;
       const handler = state.handler;
       if (handler === undefined) {
-        state.failure = HANDLER_MISSING;
+        state.failure = MESSAGES.handlerMissing;
         return;
       }
       const running = chain(new NativePromise<void>((resolve) => resolve()), () => handler(data));

@@ -1,13 +1,13 @@
 // The sandbox's cryptography library (the global `CryptoJS`, evaluated before the host), read once when
 // the host is evaluated. The host uses its MD5, its AES with CBC, ECB and PKCS#7 padding, and its word
 // arrays: 32-bit big-endian words with a count of significant bytes.
-import { apply, globalObject, NativeError } from "./intrinsics";
+import { apply, globalObject, lengthOf, NativeError } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { bytesOfWords, wordsOf } from "./words";
 
 export interface WordArray {
   words: number[];
   sigBytes: number;
-  toString(): string;
 }
 
 interface Library {
@@ -17,8 +17,6 @@ interface Library {
   mode: { CBC: unknown; ECB: unknown };
   pad: { Pkcs7: unknown };
 }
-
-export const LIBRARY_MISSING = "Cryptography library is not loaded";
 
 function read(): Library | undefined {
   try {
@@ -50,13 +48,13 @@ function read(): Library | undefined {
 const LIBRARY = read();
 
 export function library(): Library {
-  if (LIBRARY === undefined) throw new NativeError(LIBRARY_MISSING);
+  if (LIBRARY === undefined) throw new NativeError(MESSAGES.libraryMissing);
   return LIBRARY;
 }
 
 /** The library's word array of `bytes`. */
 export function toWordArray(bytes: Uint8Array): WordArray {
-  return library().lib.WordArray.create(wordsOf(bytes), bytes.length);
+  return library().lib.WordArray.create(wordsOf(bytes), lengthOf(bytes));
 }
 
 /** The significant bytes of a word array. */

@@ -2,6 +2,7 @@
 // are true-like, else the value itself, as text, cut to 256 UTF-16 code units. Any value can come here
 // (a script may throw anything), so forming the text never throws.
 import { codeUnitAt, slice, toText } from "./intrinsics";
+import { unprintable } from "./messages";
 
 export const FAILURE_TEXT_LIMIT = 256;
 
@@ -10,7 +11,7 @@ export function safeText(value: unknown): string {
   try {
     return toText(value);
   } catch {
-    return `[unprintable ${typeof value}]`;
+    return unprintable(typeof value);
   }
 }
 

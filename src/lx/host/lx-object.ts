@@ -3,13 +3,11 @@
 import { bufToString, from } from "./buffers";
 import { aesEncrypt, md5 } from "./digest-cipher";
 import { freeze, NativeError, NativePromise } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { request, zlib } from "./queue";
 import { randomBytes } from "./random-pool";
 import { rsaEncrypt } from "./rsa";
 import type { HostState } from "./state";
-
-export const UNSUPPORTED_EVENT = "Unsupported LX event";
-export const ALREADY_INITIALIZED = "Script already initialized";
 
 const EVENT_NAMES = freeze({ request: "request", inited: "inited", updateAlert: "updateAlert" });
 
@@ -47,17 +45,17 @@ export function createLx(state: HostState, info: unknown): object {
     request: (url: unknown, options?: unknown, callback?: unknown) => request(state, url, options, callback),
     currentScriptInfo: info,
     on: (event: unknown, callback: unknown): Promise<void> => {
-      if (event !== "request" || typeof callback !== "function") return rejected(UNSUPPORTED_EVENT);
+      if (event !== "request" || typeof callback !== "function") return rejected(MESSAGES.unsupportedEvent);
       state.handler = callback as (data: unknown) => unknown;
       return resolved();
     },
     send: (event: unknown, data: unknown): Promise<void> => {
       if (event === "inited") {
-        if (state.initialized) return rejected(ALREADY_INITIALIZED);
+        if (state.initialized) return rejected(MESSAGES.alreadyInitialized);
         state.initialized = data;
         return resolved();
       }
-      return event === "updateAlert" ? resolved() : rejected(UNSUPPORTED_EVENT);
+      return event === "updateAlert" ? resolved() : rejected(MESSAGES.unsupportedEvent);
     },
   });
 }

@@ -4,10 +4,9 @@ import { encodeBase64 } from "./base64";
 import { from } from "./buffers";
 import { failureText, safeText } from "./failure-text";
 import { append, bareRecord, isArray, NativeError, NativePromise, toText } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { type HostRequest, type HostState, nextId, type OperationCallback } from "./state";
 
-export const TOO_MANY_REQUESTS = "Too many pending requests";
-export const CALLBACK_REQUIRED = "A request callback is required";
 /** At most this many callbacks pending, and this many operations waiting for the poll. */
 export const PENDING_LIMIT = 32;
 export const QUEUED_LIMIT = 32;
@@ -16,7 +15,8 @@ type OperationFields = { url: string; options: unknown } | { data: string };
 
 /**
  * Queues one operation and returns its cancel function. `fields` builds the operation's own fields
- * once there is room, so a failed conversion in it changes nothing.
+ * once there is room, so a failed conversion in it changes nothing; so does running out of memory on
+ * the way: the callback is stored and the request queued last, each undone if the next step fails.
  */
 function enqueue(
   state: HostState,
@@ -25,21 +25,33 @@ function enqueue(
   callback: OperationCallback,
 ): () => void {
   if (state.pending >= PENDING_LIMIT || state.queued.length >= QUEUED_LIMIT) {
-    throw new NativeError(TOO_MANY_REQUESTS);
+    throw new NativeError(MESSAGES.tooManyRequests);
   }
   const own = fields();
   const id = nextId(state);
-  state.callbacks[id] = callback;
-  state.pending++;
   const request =
-    "url" in own
-      ? bareRecord({ id, op: "http" as const, url: own.url, options: own.options })
-      : bareRecord({ id, op: op as "inflate" | "deflate", data: own.data });
-  append(state.queued, request);
-  return () => {
-    forget(state, id);
+    op === "http"
+      ? bareRecord({
+          id,
+          op,
+          url: (own as { url: string }).url,
+          options: (own as { options: unknown }).options,
+        })
+      : bareRecord({ id, op, data: (own as { data: string }).data });
+  const cancel = () => {
+    // Listed first: when the list cannot grow, the call fails and the operation stays pending.
     append(state.cancelled, id);
+    forget(state, id);
   };
+  state.callbacks[id] = callback;
+  try {
+    append(state.queued, request);
+  } catch (error) {
+    delete state.callbacks[id];
+    throw error;
+  }
+  state.pending++;
+  return cancel;
 }
 
 /** Removes and returns the callback pending under `id`, if any. */
@@ -60,7 +72,7 @@ export function request(state: HostState, url: unknown, options: unknown, callba
     cb = opts;
     opts = {};
   }
-  if (typeof cb !== "function") throw new NativeError(CALLBACK_REQUIRED);
+  if (typeof cb !== "function") throw new NativeError(MESSAGES.callbackRequired);
   return enqueue(state, "http", () => ({ url: toText(url), options: opts || {} }), cb as OperationCallback);
 }
 

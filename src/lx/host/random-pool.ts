@@ -1,22 +1,22 @@
 // `randomBytes` of the `crypto` group: draws from the pool of random bytes the native side hands over at
 // `setup`. The pool is never refilled or wrapped around, and the read position never moves back.
-import { NativeError } from "./intrinsics";
+import { copyBytes, lengthOf, NativeError } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import type { HostState } from "./state";
 
-export const RANDOM_LIMIT = "Random byte limit exceeded";
 const LONGEST_DRAW = 4096;
 
 export function randomBytes(state: HostState, length: unknown): Uint8Array {
   if (
     typeof length !== "number" ||
     !(length >= 0 && length <= LONGEST_DRAW) ||
-    Math.floor(length) !== length ||
-    state.randomAt + length > state.randomPool.length
+    length % 1 !== 0 ||
+    state.randomAt + length > lengthOf(state.randomPool)
   ) {
-    throw new NativeError(RANDOM_LIMIT);
+    throw new NativeError(MESSAGES.randomLimit);
   }
   const start = state.randomAt;
-  const bytes = state.randomPool.slice(start, start + length);
+  const bytes = copyBytes(state.randomPool, start, start + length);
   state.randomAt = start + length;
   return bytes;
 }

@@ -1,15 +1,22 @@
 // `rsaEncrypt` of the `crypto` group: raw RSA (c = m^e mod n, no padding scheme) under a public key in
 // PEM or bare base64, PKCS#1 RSAPublicKey or X.509 SubjectPublicKeyInfo.
 import { from } from "./buffers";
-import { append, bareList, NativeError, toText } from "./intrinsics";
+import {
+  append,
+  bareList,
+  bigIntToString,
+  bytesView,
+  lengthOf,
+  matchRemoval,
+  NativeError,
+  removeMatches,
+  toText,
+} from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { bigIntOfBytes, bytesOfBigInt } from "./words";
 
-export const INVALID_PUBLIC_KEY = "Invalid public key";
-export const INVALID_RSA_KEY = "Invalid RSA public key";
-export const INVALID_RSA_INPUT = "Invalid RSA input";
-
-const ARMOUR = /-----[^-]+-----/g;
-const WHITE_SPACE = /\s/g;
+const ARMOUR = matchRemoval(/-----[^-]+-----/g);
+const WHITE_SPACE = matchRemoval(/\s+/g);
 const SEQUENCE = 0x30;
 const BIT_STRING = 0x03;
 const INTEGER = 0x02;
@@ -21,9 +28,10 @@ const LARGEST_EXPONENT = 4294967295n;
 export function rsaEncrypt(input: unknown, pem: unknown): Uint8Array {
   const { modulus, exponent, size } = publicKey(toText(pem));
   const bytes = from(input);
-  if (bytes.length > LONGEST_INPUT || exponent > LARGEST_EXPONENT) throw new NativeError(INVALID_RSA_INPUT);
+  if (lengthOf(bytes) > LONGEST_INPUT || exponent > LARGEST_EXPONENT)
+    throw new NativeError(MESSAGES.invalidRsaInput);
   const message = bigIntOfBytes(bytes);
-  if (message >= modulus) throw new NativeError(INVALID_RSA_INPUT);
+  if (message >= modulus) throw new NativeError(MESSAGES.invalidRsaInput);
   return bytesOfBigInt(modPow(message, exponent, modulus), size);
 }
 
@@ -34,18 +42,21 @@ interface PublicKey {
   size: number;
 }
 
-// The last key read, by its text: a script encrypts under one fixed key, and reading the key costs
-// more than the encryption itself.
+// The last key read, by its text: a script encrypts under one fixed key (see docs/performance.md).
 let lastKeyText: string | undefined;
 let lastKey: PublicKey | undefined;
 
 function publicKey(text: string): PublicKey {
   if (text === lastKeyText && lastKey !== undefined) return lastKey;
-  const der = from(text.replace(ARMOUR, "").replace(WHITE_SPACE, ""), "base64");
+  const der = from(removeMatches(removeMatches(text, ARMOUR), WHITE_SPACE), "base64");
   const integers = collectIntegers(der);
-  if (integers.length !== 2) throw new NativeError(INVALID_RSA_KEY);
+  if (integers.length !== 2) throw new NativeError(MESSAGES.invalidRsaKey);
   const modulus = bigIntOfBytes(integers[0]);
-  const key = { modulus, exponent: bigIntOfBytes(integers[1]), size: (modulus.toString(16).length + 1) >> 1 };
+  const key = {
+    modulus,
+    exponent: bigIntOfBytes(integers[1]),
+    size: (bigIntToString(modulus, 16).length + 1) >> 1,
+  };
   lastKeyText = text;
   lastKey = key;
   return key;
@@ -53,8 +64,8 @@ function publicKey(text: string): PublicKey {
 
 /**
  * Right-to-left square-and-multiply; an exponent of 0 gives 1. Two steps that cannot change the result
- * are left out, each a tenth of the work for e = 65537: the first product (1 × base, base being below the
- * modulus) and the square after the last bit. `base` must be below `modulus`.
+ * are left out (see docs/performance.md): the first product (1 × base, base being below the modulus)
+ * and the square after the last bit. `base` must be below `modulus`.
  */
 export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   let result = 1n;
@@ -80,7 +91,7 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 function collectIntegers(der: Uint8Array): Uint8Array[] {
   const integers = bareList<Uint8Array>();
   const ends = bareList<number>();
-  let end = der.length;
+  let end = lengthOf(der);
   let at = 0;
   for (;;) {
     if (at >= end) {
@@ -90,24 +101,24 @@ function collectIntegers(der: Uint8Array): Uint8Array[] {
       ends.length--;
       continue;
     }
-    if (at + 2 > end) throw new NativeError(INVALID_PUBLIC_KEY);
+    if (at + 2 > end) throw new NativeError(MESSAGES.invalidPublicKey);
     const tag = der[at];
     let length = der[at + 1];
     at += 2;
     if (length & 0x80) {
       const count = length & 0x7f;
-      if (count > 4 || at + count > end) throw new NativeError(INVALID_PUBLIC_KEY);
+      if (count > 4 || at + count > end) throw new NativeError(MESSAGES.invalidPublicKey);
       length = 0;
       for (let i = 0; i < count; i++) length = length * 256 + der[at + i];
       at += count;
     }
-    if (length > LONGEST_CONTENTS || at + length > end) throw new NativeError(INVALID_PUBLIC_KEY);
+    if (length > LONGEST_CONTENTS || at + length > end) throw new NativeError(MESSAGES.invalidPublicKey);
     if (tag === SEQUENCE || tag === BIT_STRING) {
       append(ends, end);
       end = at + length;
       if (tag === BIT_STRING) at++;
     } else {
-      if (tag === INTEGER) append(integers, der.subarray(at, at + length));
+      if (tag === INTEGER) append(integers, bytesView(der, at, at + length));
       at += length;
     }
   }

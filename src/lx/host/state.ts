@@ -36,6 +36,8 @@ export interface HostState {
   initialized: unknown;
   answer: SourceAnswer | null;
   failure: string | null;
+  /** The last failure text the poll writer recorded itself (a part it could not write). */
+  writerNote: string | null;
   randomPool: Uint8Array;
   randomAt: number;
 }
@@ -53,6 +55,7 @@ export function createState(): HostState {
     initialized: null,
     answer: null,
     failure: null,
+    writerNote: null,
     randomPool: new NativeUint8Array(0),
     randomAt: 0,
   };

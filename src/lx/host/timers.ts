@@ -2,15 +2,16 @@
 // host's clock, and run only inside a poll, in the order they were set.
 import { failureText } from "./failure-text";
 import { append, apply, bareList, bareRecord, NativeError, toNumber } from "./intrinsics";
+import { MESSAGES } from "./messages";
 import { type HostState, nextId, type Timer } from "./state";
 
-export const INVALID_TIMER = "Invalid timer";
 /** At most this many timers wait at once. */
 export const TIMER_LIMIT = 64;
 
 /** Sets a timer due `timeout` ms after the host's clock; an absent, negative or non-numeric delay is 0. */
 export function setTimer(state: HostState, fn: unknown, timeout: unknown, args: unknown[]): number {
-  if (typeof fn !== "function" || state.tasks.length >= TIMER_LIMIT) throw new NativeError(INVALID_TIMER);
+  if (typeof fn !== "function" || state.tasks.length >= TIMER_LIMIT)
+    throw new NativeError(MESSAGES.invalidTimer);
   const number = toNumber(timeout);
   // Not Math.max, which keeps NaN: a delay that is not a number counts as 0 too.
   // biome-ignore lint/complexity/useMathMinMax: NaN must give 0

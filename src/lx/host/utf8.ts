@@ -1,5 +1,5 @@
-// UTF-8 both ways, through the engine's URI routines: they encode and check UTF-8 natively, many times
-// faster in the interpreter than a loop over code units.
+// UTF-8 both ways, through the engine's URI routines: they encode and check UTF-8 natively (see
+// docs/performance.md).
 import { bytesToByteText, byteTextToBytes } from "./byte-text";
 import {
   decodeUriComponent,
@@ -7,11 +7,10 @@ import {
   escapeText,
   isUriError,
   NativeError,
+  regexpExec,
   unescapeText,
 } from "./intrinsics";
-
-/** A text holding an unpaired surrogate has no UTF-8 form. */
-export const UNPAIRED_SURROGATE = "Text holds an unpaired surrogate";
+import { MESSAGES } from "./messages";
 
 /** The UTF-8 bytes of `text`. */
 export function encodeUtf8(text: string): Uint8Array {
@@ -22,7 +21,7 @@ export function encodeUtf8(text: string): Uint8Array {
     // The only text the URI encoder refuses is one with an unpaired surrogate; anything else (running out
     // of memory) goes on as it is.
     if (!isUriError(error)) throw error;
-    throw new NativeError(UNPAIRED_SURROGATE);
+    throw new NativeError(MESSAGES.unpairedSurrogate);
   }
   return byteTextToBytes(byteText);
 }
@@ -37,7 +36,7 @@ const NON_ASCII = /[\x80-\xff]/;
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const byteText = bytesToByteText(bytes);
-  if (!NON_ASCII.test(byteText)) return byteText;
+  if (regexpExec(NON_ASCII, byteText) === null) return byteText;
   try {
     return decodeUriComponent(escapeText(byteText));
   } catch (error) {
