@@ -62,9 +62,16 @@ describe("copy figures", () => {
     expect(repeat.headlineRepeats.map((s) => s.image)).toEqual(["糖霜"]);
   });
 
-  it("speaks in one voice, names no instrument a song may lack and never calls a sound absent", () => {
+  it("names both sounds of its pair in one voice, no instrument a song may lack and no sound absent", () => {
+    // biome-ignore format: table
+    const words: Record<string, RegExp> = {
+      loudness: /音量|响度/u, high_freq: /高频|高音/u, vocal: /人声|歌声|嗓音|唱|声线/u, rhythm: /节奏|节拍|律动|拍/u,
+      stereo_width: /声场|左右|两旁|两边|四周|四面/u, space_size: /混响|回声|回响|空间|余音/u, richness: /和声/u,
+    };
     const faults: string[] = [];
     for (const { emotion, key, text } of tableSentences(table)) {
+      for (const name of key.replace(/_[0-9]+$/u, "").split("+"))
+        if (!words[name].test(text)) faults.push(`${emotion} ${key}: no ${name}`);
       if (/[它她他]/u.test(text)) faults.push(`${emotion} ${key}: pronoun`);
       if (text.includes("你") && text.includes("我")) faults.push(`${emotion} ${key}: two persons`);
       if (/鼓|吉他|弦|钢琴|镲|合唱|贝斯|琴|号角|管乐/u.test(text))

@@ -27,7 +27,7 @@ export const BRIGHT_BLOCKS =
   '  "high_freq+vocal_5": "热烈得像夏夜人山人海的露天音乐节，歌声放开了唱，高频亮得耀眼",' +
   '  "loudness+rhythm_1": "重拍开足了音量一下下砸在胸口，满场的人都跟着跳了起来",' +
   '  "loudness+rhythm_2": "狂喜像浪潮一样席卷而来，节奏越来越急，响度稳稳推在高位",' +
-  '  "loudness+space_size": "混响把推到最高一档的欢呼送向远方，整座城都在回应，今晚没人想走",' +
+  '  "loudness+space_size": "音量推到最高的一档，混响把欢呼一直送向远方，整座城都在回应",' +
   '  "loudness+stereo_width": "声场宽得没有边际，音量开得十足，每个角落都挤满了欢呼",' +
   '  "loudness+vocal_1": "音量已经拉到最高，歌声还像火箭一样往上冲，一口气唱得酣畅淋漓",' +
   '  "loudness+vocal_2": "嗓音扯开了唱，喊出来的全是纯粹的快乐，音量饱满却不刺耳",' +
@@ -72,14 +72,14 @@ export const BRIGHT_BLOCKS =
   '  "rhythm+stereo_width": "全身的肌肉都绷紧了，律动从开阔声场的左右两边交替袭来",' +
   '  "rhythm+vocal": "歌声咬紧每一个重拍往前冲，律动和嗓音拧成一股劲，热得发烫",' +
   '  "space_size+stereo_width": "声场像张开的双臂，混响撑出一座露天体育场，热浪从四面翻涌",' +
-  '  "space_size+vocal": "人声在高大的厅堂里回荡，像一声穿过山谷的呐喊，久久不息",' +
+  '  "space_size+vocal": "人声在高大厅堂的回声里激荡，像一声穿过山谷的呐喊，久久不息",' +
   '  "stereo_width+vocal": "声场宽得像一片原野，歌声在中间昂然挺立，嗓音里满是热望"' +
   "}}," +
   '"energetic": {"keyword": "电量满格的清晨", "dimPairs": {' +
   '  "high_freq+richness": "高频清脆利落地叠在轻快的和声上面，整个人一下子被唤醒了",' +
   '  "loudness+richness": "像刚冲完一个凉水澡那样清爽，音量提得足足的，和声蓬勃地铺开",' +
   '  "rhythm+richness": "脚步越来越轻盈，节奏轻快地往前跑，和声一路跟着加油打气",' +
-  '  "richness+space_size": "和声在敞亮的房间里舒展开来又利落地弹回，每个细胞都活了过来",' +
+  '  "richness+space_size": "和声在敞亮的房间里舒展开来，回声利落地弹回，每个细胞都活了过来",' +
   '  "richness+stereo_width": "精神一下子振作起来，和声在轻快舒展的声场里左右来回蹦跳",' +
   '  "richness+vocal": "歌声元气十足，和声像一群伙伴在身后喊着加油，好状态从这里开始",' +
   '  "high_freq+loudness": "感觉一口气能绕操场跑上好几圈，高频明亮通透，音量饱满有劲",' +
@@ -103,10 +103,11 @@ export const BRIGHT_BLOCKS =
   '  "rhythm+stereo_width_1": "越听越想奔跑，节奏在宽广的声场中左右穿梭，轻快又有弹性",' +
   '  "rhythm+stereo_width_2": "每一步都踩得很带劲，律动从开阔声场的两边轮流蹦了出来，明朗又利落",' +
   '  "rhythm+stereo_width_3": "轻快的拍子在宽敞声场的左右之间来回跳跃，身体不听使唤地动了起来",' +
+  '  "rhythm+stereo_width_4": "像一群人在操场上列队跑步，节奏利落，口号在声场左右此起彼伏",' +
   '  "rhythm+vocal": "歌声踩着轻快的节拍往前跑，律动和嗓音配合默契，元气满满",' +
   '  "space_size+stereo_width_1": "深吸一口气就出发，声场开阔得像一片刚睡醒的操场，混响干净",' +
   '  "space_size+stereo_width_2": "敞亮的空间向四面舒展成开阔的声场，每一个角落都透着蓬勃的劲头",' +
-  '  "space_size+vocal": "一声招呼，就叫醒了整条街，人声在敞亮的巷子里清楚地回荡",' +
+  '  "space_size+vocal": "一声招呼，就叫醒了整条街，人声带着敞亮的回声在巷子里荡开",' +
   '  "stereo_width+vocal": "响亮有神的歌声站在大大张开的声场里，跟着唱两句就浑身来劲"' +
   "}}," +
   '"joyful": {"keyword": "口袋里装满阳光", "dimPairs": {' +
@@ -139,6 +140,6 @@ export const BRIGHT_BLOCKS =
   '  "rhythm+vocal_1": "歌声跟着轻快的节拍蹦跳，律动和嗓音一唱一和，开心满得要溢出来",' +
   '  "rhythm+vocal_2": "快乐也跟着转起了圈，一个又一个，嗓音踩着欢快的拍子一路往前跑",' +
   '  "space_size+stereo_width": "声场明朗，空间敞亮通透，好心情随着每一个音符四处散开",' +
-  '  "space_size+vocal": "人声在敞亮的楼道里清脆地回荡，像好朋友在楼下喊你出来玩",' +
+  '  "space_size+vocal": "人声在敞亮的楼道里清脆地回响，像好朋友在楼下喊你出来玩",' +
   '  "stereo_width+vocal": "一天都明亮了起来，歌声带着笑意从轻快铺开的声场里迎面走来"' +
   "}}";

@@ -14,6 +14,8 @@ const TABLE_MODULE = 967;
 // biome-ignore format: list
 const EMOTIONS = ["ecstatic", "passionate", "energetic", "joyful", "sweet", "confident", "romantic", "relaxed",
   "healing", "calm", "nostalgic", "lonely", "sad", "bitter", "depressed", "default"];
+// The blocks whose keys the codec lays out; the others have variants where their pairs lead often.
+const LAID_OUT = new Set(["ecstatic", "sweet", "calm", "sad", "bitter", "depressed"]);
 // biome-ignore format: list
 const GENRE_IDS = [1000, 1001, 1003, 1005, 1006, 1007, 1008, 1010, 1011, 1012, 1014, 1015, 1017, 1022, 1026, 1028,
   1029, 1037, 1041, 1043, 1044, 1049, 1068, 1071, 1077, 1252, 1439, 10119, 79088, 152124, 1060683];
@@ -130,7 +132,7 @@ function sentenceCounts(table) {
 /** The report: per emotion, the leading pairs with their share on each road and the share of one sentence. */
 export function describeLeadPairs({ counts, sentencesPerPair, songs }) {
   const lines = [`${songs} songs per emotion on each road (model, template)`];
-  let worst = { share: 0 };
+  const worst = { laidOut: { share: 0 }, free: { share: 0 } };
   for (const emotion of EMOTIONS) {
     const pairs = new Set([...Object.keys(counts.model[emotion]), ...Object.keys(counts.template[emotion])]);
     const rows = [...pairs].map((pair) => {
@@ -138,7 +140,8 @@ export function describeLeadPairs({ counts, sentencesPerPair, songs }) {
       const template = (counts.template[emotion][pair] ?? 0) / songs;
       const sentences = sentencesPerPair[emotion][pair] ?? 0;
       const share = Math.max(model, template) / Math.max(1, sentences);
-      if (share > worst.share) worst = { share, emotion, pair };
+      const group = LAID_OUT.has(emotion) ? "laidOut" : "free";
+      if (share > worst[group].share) worst[group] = { share, emotion, pair };
       return { pair, model, template, sentences, share };
     });
     rows.sort((a, b) => b.model + b.template - (a.model + a.template));
@@ -149,9 +152,14 @@ export function describeLeadPairs({ counts, sentencesPerPair, songs }) {
           `sentences ${row.sentences}  one sentence ${pct(row.share)}`,
       );
   }
-  lines.push(
-    `most shown sentence: ${worst.emotion} ${worst.pair}, ${pct(worst.share)} of its emotion's songs`,
-  );
+  for (const [group, label] of [
+    ["free", "blocks with variants of our own"],
+    ["laidOut", "blocks of the fixed key layout"],
+  ])
+    lines.push(
+      `most shown sentence, ${label}: ${worst[group].emotion} ${worst[group].pair}, ` +
+        `${pct(worst[group].share)} of its emotion's songs`,
+    );
   return lines.join("\n");
 }
 

@@ -23,7 +23,7 @@ export const QUIET_BLOCKS =
   '  "loudness+stereo_width_3": "整体音量温暖而清楚，开阔安稳的声场里，伤口在慢慢愈合",' +
   '  "loudness+vocal_1": "人声温柔地说着没关系，音量温和清楚，一句句都落进了心里",' +
   '  "loudness+vocal_2": "嗓音耐心又温柔，音量温厚踏实，像有人替你接过了肩上的担子",' +
-  '  "rhythm+space_size": "脚步放轻，心也跟着静下来，舒缓的拍子在宽敞的屋里慢慢回荡",' +
+  '  "rhythm+space_size": "脚步放轻，心也跟着静下来，舒缓的拍子在宽敞屋子的回声里慢慢荡开",' +
   '  "rhythm+stereo_width": "紧绷的神经一根根放松，节拍在舒展的声场两旁轻柔地来回摆动",' +
   '  "rhythm+vocal": "歌声踩着舒缓的节拍慢慢走，不催不赶，陪你把这段路走完",' +
   '  "space_size+stereo_width_1": "声场向四面舒展，混响开阔柔和，心里透进了一片干净的天光",' +
@@ -31,7 +31,7 @@ export const QUIET_BLOCKS =
   '  "space_size+stereo_width_3": "在铺满四周的柔和声场和开阔混响里，沉积已久的心事慢慢化开",' +
   '  "space_size+stereo_width_4": "整个人像被一池温水轻轻托着，远处的回响温柔，身边的声场宽松舒展",' +
   '  "space_size+stereo_width_5": "声场向远处缓缓铺开，混响清润，阴了好几天的心终于放晴",' +
-  '  "space_size+vocal": "人声在宽敞的屋里温柔地回荡，一句一句，把心上的结慢慢解开",' +
+  '  "space_size+vocal": "人声在宽敞屋子的混响里温柔地回荡，一句一句，把心上的结慢慢解开",' +
   '  "stereo_width+vocal": "歌声从舒展开阔的声场中温暖地走到你身边，轻声说一切都会好起来"' +
   "}}," +
   '"calm": {"keyword": "薄雾漫过山林", "dimPairs": {' +
@@ -87,7 +87,8 @@ export const QUIET_BLOCKS =
   '  "high_freq+space_size": "思绪一下子被带回了从前，温润的高频带着绵长的混响悠悠飘散",' +
   '  "high_freq+stereo_width": "高频温柔地铺满舒展的声场，小时候那个种着葡萄藤的院子仿佛就在眼前",' +
   '  "high_freq+vocal": "歌声温暖柔和，高频带着一点旧时光的温度，让人想起熟悉的面孔",' +
-  '  "loudness+rhythm": "像一盘旧磁带在录音机里慢慢地转，节奏舒缓，音量温和而足",' +
+  '  "loudness+rhythm_1": "像一盘旧磁带在录音机里慢慢地转，节奏舒缓，音量温和而足",' +
+  '  "loudness+rhythm_2": "从前的日子一拍一拍地走回来，节奏不紧不慢，音量温厚而清楚",' +
   '  "loudness+space_size_1": "音量温厚的歌声带着悠远绵长的混响，把多年前的那个下午又带了回来",' +
   '  "loudness+space_size_2": "记忆一点点变得清晰，悠长的回响里，整首歌的音量稳稳铺着",' +
   '  "loudness+space_size_3": "混响把空间拉得很远，音量温厚而清楚，那条老街仿佛就在拐角",' +

@@ -58,7 +58,7 @@ export const WARM_BLOCKS =
   '  "loudness+rhythm_2": "你知道自己要去哪里，整首歌的响度扎实饱满，拍子一下下落得笃定",' +
   '  "loudness+rhythm_3": "从容得像早已胸有成竹，不紧不慢的律动里，音量饱满而克制",' +
   '  "loudness+rhythm_4": "每一拍都落在该落的地方，整体音量沉稳饱满，气定神闲地向前走",' +
-  '  "loudness+space_size_1": "音量饱满沉稳的声音在开阔的厅堂中铺开，气场从容地撑满全场",' +
+  '  "loudness+space_size_1": "音量饱满沉稳的声音在开阔厅堂的混响中铺开，气场从容地撑满全场",' +
   '  "loudness+space_size_2": "底气一点点显出来，宽阔的大厅里回响干净，整首歌的音量稳稳推足",' +
   '  "loudness+stereo_width_1": "站得像一棵挺拔的松树，声场宽阔大方，响度扎实，什么话都不必多说",' +
   '  "loudness+stereo_width_2": "音量推到稳稳的一档，声场从容地向两边展开，自信就写在脸上",' +
@@ -72,7 +72,7 @@ export const WARM_BLOCKS =
   '  "space_size+stereo_width_1": "宽阔舒展的声场配上开阔通透的空间，站在人群中央也毫不怯场",' +
   '  "space_size+stereo_width_2": "混响大方地撑开空间，声场向四面铺展，气场稳稳罩住全场",' +
   '  "space_size+stereo_width_3": "格局一下子打开了，开阔的空间配上宽大的声场，心里踏实而笃定",' +
-  '  "space_size+vocal": "不用提高嗓门，也能被所有人听见，人声在宽阔的礼堂里沉稳地回荡",' +
+  '  "space_size+vocal": "不用提高嗓门，也能被所有人听见，人声在宽阔礼堂的回响中沉稳地荡开",' +
   '  "stereo_width+vocal": "声场大方地铺开，歌声清楚地站在前面，眼神坚定，毫不躲闪"' +
   "}}," +
   '"romantic": {"keyword": "月光下的慢舞", "dimPairs": {' +
@@ -92,7 +92,7 @@ export const WARM_BLOCKS =
   '  "loudness+space_size_1": "爱意在悠长的混响里慢慢发酵，音量温柔饱满地铺满了整个房间",' +
   '  "loudness+space_size_2": "心跳和呼吸都放得很轻，悠远的回响里，整首歌的音量柔和而饱满",' +
   '  "loudness+space_size_3": "混响把空间拉得深远，音量稳在温柔的一档，夜晚因此变得很长",' +
-  '  "loudness+space_size_4": "你想把这一刻悄悄留住，就像留住辽阔空间里那一声饱满温柔的回响",' +
+  '  "loudness+space_size_4": "你想把这一刻悄悄留住，辽阔的回响一圈圈荡开，音量温柔而饱满",' +
   '  "loudness+space_size_5": "音量柔和地起伏，混响在四周轻轻荡开，像一支只为两个人跳的舞",' +
   '  "loudness+stereo_width": "整间屋子都浸在淡淡的烛光里，声场柔柔地铺向两旁，音量温柔而足",' +
   '  "loudness+vocal_1": "嗓音低柔深情，像贴着耳朵说话，音量温柔而清楚，每个字都落在心尖上",' +
@@ -128,7 +128,7 @@ export const WARM_BLOCKS =
   '  "loudness+vocal_2": "歌声懒懒地飘着，像一杯可以慢慢喝完的茶，整体音量平和舒展",' +
   '  "loudness+vocal_3": "人声轻松自在地唱着，音量饱满却不吵，眉头一点点舒展开来",' +
   '  "loudness+vocal_4": "音量舒服得刚刚好，歌声慢条斯理地讲着生活里的那些小事",' +
-  '  "rhythm+space_size": "一场漫无目的的周末闲逛，走到哪算哪，悠闲的拍子在开阔处慢慢散开",' +
+  '  "rhythm+space_size": "漫无目的的周末闲逛，走到哪算哪，悠闲的拍子带着开阔的回声慢慢散开",' +
   '  "rhythm+stereo_width": "拍子在两边慢悠悠地来回摆荡，声场宽松，一下一下晃得人想睡",' +
   '  "rhythm+vocal": "歌声踩着慢悠悠的节拍，不赶时间，想唱到哪里就唱到哪里",' +
   '  "space_size+stereo_width_1": "像推开了一扇朝南的大窗，混响宽敞通透，声场舒展自在，呼吸又深又长",' +
