@@ -8,7 +8,7 @@ export const QUIET_BLOCKS =
   '  "richness+space_size": "和声在温润的混响里缓缓散开，心终于找到了一个安放的地方",' +
   '  "richness+stereo_width": "声场柔柔地向两旁舒展，和声从四周慢慢围拢，给你一个安稳的怀抱",' +
   '  "richness+vocal": "所有委屈都可以慢慢说，嗓音温暖而耐心，和声在一旁静静陪着",' +
-  '  "high_freq+loudness": "高频清透柔亮，音量温和适中，窗外吹进来的风悄悄吹干了眼角",' +
+  '  "high_freq+loudness": "清透柔亮的高频像窗外吹进来的风，音量温和，悄悄吹干了眼角",' +
   '  "high_freq+rhythm": "如同屋檐下的水珠一滴一滴落进小水洼，柔亮的高音踩着舒缓的节拍",' +
   '  "high_freq+space_size": "呼吸慢慢变得顺畅，清透的高频带着柔和的混响在屋里散开",' +
   '  "high_freq+stereo_width": "高频从两旁柔柔地漫过来，像一只手抚过紧皱的眉头，声场舒展",' +
@@ -16,7 +16,7 @@ export const QUIET_BLOCKS =
   '  "loudness+rhythm_1": "节奏舒缓安稳，像一张刚铺好的床，音量温厚踏实，疲惫终于可以歇一歇",' +
   '  "loudness+rhythm_2": "音量稳稳地托着一下一下缓缓落下的拍子，心跳也跟着慢慢平复下来",' +
   '  "loudness+space_size_1": "心被一点点焐热了，音量温和而足，柔软的混响在屋里慢慢化开",' +
-  '  "loudness+space_size_2": "你可以放心地靠一会儿，整首歌的音量稳稳铺满宽敞柔和的回声",' +
+  '  "loudness+space_size_2": "放心地靠一会儿，什么都不用想，音量稳稳铺满宽敞柔和的回声",' +
   '  "loudness+space_size_3": "混响温润绵长，音量厚实而不吵，所有的烦躁都慢慢沉淀下来",' +
   '  "loudness+stereo_width_1": "好似被一双手轻轻拍着后背，声场宽松地铺开，音量温和而稳",' +
   '  "loudness+stereo_width_2": "音量温厚，左右的声场缓缓展开，心里像是空出了一大块柔软的地方",' +
@@ -27,7 +27,7 @@ export const QUIET_BLOCKS =
   '  "rhythm+stereo_width": "紧绷的神经一根根放松，节拍在舒展的声场两旁轻柔地来回摆动",' +
   '  "rhythm+vocal": "歌声踩着舒缓的节拍慢慢走，不催不赶，陪你把这段路走完",' +
   '  "space_size+stereo_width_1": "声场向四面舒展，混响开阔柔和，心里透进了一片干净的天光",' +
-  '  "space_size+stereo_width_2": "像把自己整个交给了音乐，混响温润宽敞，声场向四周舒展开阔",' +
+  '  "space_size+stereo_width_2": "终于可以把自己整个交给音乐，混响温润宽敞，声场向四周舒展开阔",' +
   '  "space_size+stereo_width_3": "在铺满四周的柔和声场和开阔混响里，沉积已久的心事慢慢化开",' +
   '  "space_size+stereo_width_4": "整个人像被一池温水轻轻托着，远处的回响温柔，身边的声场宽松舒展",' +
   '  "space_size+stereo_width_5": "声场向远处缓缓铺开，混响清润，阴了好几天的心终于放晴",' +
@@ -37,7 +37,7 @@ export const QUIET_BLOCKS =
   '"calm": {"keyword": "薄雾漫过山林", "dimPairs": {' +
   '  "high_freq+richness": "喧嚣退去，四下安静，清透柔和的高频落在静静铺开的和声上",' +
   '  "loudness+richness": "整个人像坐在无风的湖边，音量平稳，和声层次清晰而安静",' +
-  '  "rhythm+richness": "时间仿佛也放慢了自己的脚步，和声随着缓慢均匀的节拍静静铺陈",' +
+  '  "rhythm+richness": "时间也放慢了自己的步子，和声随着缓慢均匀的节拍静静铺陈",' +
   '  "richness+space_size": "混响悠远宁静，和声在开阔处慢慢舒展，心绪渐渐沉静下来",' +
   '  "richness+stereo_width": "万物都安静了下来，清澈的和声沿着平缓的声场向两旁延展",' +
   '  "richness+vocal_1": "人声平和舒缓，和声静静相伴，一字一句说得不紧不慢，清清楚楚",' +
@@ -54,10 +54,10 @@ export const QUIET_BLOCKS =
   '  "high_freq+stereo_width_1": "声场平静地向两旁舒展，高频清澈透明，如同眼前一片开阔的湖面",' +
   '  "high_freq+stereo_width_2": "心绪像水面一样平，高音淡淡地铺开在宽广安宁的声场之中",' +
   '  "high_freq+vocal_1": "人声温润平和，高频干净清透，一句一句都不声不响地说进了心底",' +
-  '  "high_freq+vocal_2": "杂念一点点悄然散去，清澈安静的嗓音被高频衬得干干净净，字字分明",' +
+  '  "high_freq+vocal_2": "杂念悄然散去，清澈安静的嗓音被高频衬得干干净净，字字分明",' +
   '  "high_freq+vocal_3": "清亮的高音托着平和的歌声，如同一盏热茶慢慢升起的袅袅白气",' +
   '  "high_freq+vocal_4": "高频柔和透亮的歌声不疾不徐，你的呼吸也不知不觉跟着慢了下来",' +
-  '  "high_freq+vocal_5": "歌声清淡如水，高频细致而安静，心里起伏的波澜一点点悄悄平息",' +
+  '  "high_freq+vocal_5": "歌声清淡如水，高频细致而安静，心里起伏的波澜也跟着慢慢平息下来",' +
   '  "loudness+rhythm_1": "像一条缓缓流过平原的河，节奏平缓，音量稳定，一切都按部就班",' +
   '  "loudness+rhythm_2": "拍子缓缓落在平稳均匀的音量里，每一下都让心跳更平静一些",' +
   '  "loudness+space_size": "音量平稳如常，混响在开阔的远处悠悠回荡，心湖不起一丝涟漪",' +
@@ -66,12 +66,12 @@ export const QUIET_BLOCKS =
   '  "loudness+vocal_2": "音量平稳如水，嗓音温和舒缓，每一个字都稳稳当当地落了下来",' +
   '  "loudness+vocal_3": "歌声不疾不徐，音量均匀安稳，心事像落叶一样一件件放下了",' +
   '  "rhythm+space_size": "舒缓的节拍在开阔的远处一声接一声地回响，心也跟着安静了下来",' +
-  '  "rhythm+stereo_width": "时间好像停了下来，节拍在宽广的声场中缓缓流动，不急不躁",' +
+  '  "rhythm+stereo_width": "时间静静地停在这里，节拍在宽广的声场中缓缓流动，不急不躁",' +
   '  "rhythm+vocal": "一呼一吸之间，心绪渐渐沉静，歌声随着缓慢的节拍低低吟唱",' +
   '  "space_size+stereo_width": "像为思绪找到了一处栖息地，声场平静地向远处延展，混响开阔安宁",' +
   '  "space_size+vocal_1": "人声在悠远的回响里静静荡开，不急不躁，最后只剩下一片平静",' +
   '  "space_size+vocal_2": "心里像被擦过一样清朗，歌声平和地飘在开阔悠远的混响中",' +
-  '  "stereo_width+vocal_1": "周遭的一切都慢了下来，人声安稳地落在平和开阔的声场前方",' +
+  '  "stereo_width+vocal_1": "周遭的一切，都慢了下来，人声安稳地落在平和开阔的声场前方",' +
   '  "stereo_width+vocal_2": "像坐在空无一人的长椅上，嗓音沉静，宽广的声场缓缓铺开",' +
   '  "stereo_width+vocal_3": "歌声平稳地流淌，声场开阔安宁，所有的杂念都慢慢沉到了水底"' +
   "}}," +
@@ -88,13 +88,13 @@ export const QUIET_BLOCKS =
   '  "high_freq+stereo_width": "高频温柔地铺满舒展的声场，小时候那个种着葡萄藤的院子仿佛就在眼前",' +
   '  "high_freq+vocal": "歌声温暖柔和，高频带着一点旧时光的温度，让人想起熟悉的面孔",' +
   '  "loudness+rhythm_1": "像一盘旧磁带在录音机里慢慢地转，节奏舒缓，音量温和而足",' +
-  '  "loudness+rhythm_2": "从前的日子一拍一拍地走回来，节奏不紧不慢，音量温厚而清楚",' +
+  '  "loudness+rhythm_2": "从前的日子一拍一拍地走回来，节奏不紧不慢，音量暖而足",' +
   '  "loudness+space_size_1": "音量温厚的歌声带着悠远绵长的混响，把多年前的那个下午又带了回来",' +
   '  "loudness+space_size_2": "记忆一点点变得清晰，悠长的回响里，整首歌的音量稳稳铺着",' +
   '  "loudness+space_size_3": "混响把空间拉得很远，音量温厚而清楚，那条老街仿佛就在拐角",' +
   '  "loudness+space_size_4": "回声绵长，音量温润厚实，那些旧日的笑声隐约又在屋里响了起来",' +
   '  "loudness+space_size_5": "像翻出了压在箱底的旧信，音量暖暖地铺满，混响一层层荡开",' +
-  '  "loudness+stereo_width": "声场缓缓向两旁舒展，音量温厚而清楚，旧日的街坊好像都围了过来",' +
+  '  "loudness+stereo_width": "声场缓缓向两旁舒展，音量暖暖的，旧日的街坊好像都围了过来",' +
   '  "loudness+vocal_1": "好似多年未见的老友在耳边叙旧，人声温暖熟悉，音量温和清楚",' +
   '  "loudness+vocal_2": "音量温厚，嗓音里带着从前的味道，一开口就回到了十七岁",' +
   '  "loudness+vocal_3": "歌声慢慢讲着往事，时光在这里轻轻倒流，整体音量温和稳当",' +
@@ -114,8 +114,8 @@ export const QUIET_BLOCKS =
   '  "richness+space_size": "孤单被一下子放大了好几倍，和声在空旷悠长的混响中慢慢散开",' +
   '  "richness+stereo_width": "身边没有一个熟悉的人，和声清淡疏离地沿着空空的声场向两边延展",' +
   '  "richness+vocal": "歌声低低地唱着，和声只在远处应和，像说出口的话没有人回答",' +
-  '  "high_freq+loudness": "窗外的车灯一闪而过，又只剩下一个人，高频清冷，音量平稳",' +
-  '  "high_freq+rhythm": "末班车的站台上只有一个身影，清冷的高音踩着缓慢的节拍",' +
+  '  "high_freq+loudness": "窗外的车灯一闪而过，清冷的高频跟着亮了一下，音量平稳，又剩下一个人",' +
+  '  "high_freq+rhythm": "末班车的站台上，只剩一个身影，清冷的高音踩着缓慢的节拍",' +
   '  "high_freq+space_size": "清冷的高频在空旷的回声里一圈圈荡开，寂静被拉得很长很长",' +
   '  "high_freq+stereo_width": "城市的灯火都与你无关，高频像远处的霓虹，从空旷的声场边缘冷冷飘来",' +
   '  "high_freq+vocal": "歌声清冷而孤单，高频像一盏只照着自己的灯，把每个字都照得清清楚楚",' +
@@ -126,8 +126,8 @@ export const QUIET_BLOCKS =
   '  "loudness+space_size_3": "像有人把整个房间都搬空了，混响又空又远，音量清楚而平稳",' +
   '  "loudness+space_size_4": "身边的座位始终空着，空旷的回响一圈圈荡开，音量稳稳铺着",' +
   '  "loudness+space_size_5": "一个人的夜晚显得格外漫长，音量平稳地铺满了悠长而空旷的混响",' +
-  '  "loudness+space_size_6": "像一个人住进了空荡的大房子，只有回声作伴，音量清晰而平稳",' +
-  '  "loudness+stereo_width": "声场宽而空，像一座散了场的体育馆，音量平稳清晰，你只是一个人",' +
+  '  "loudness+space_size_6": "像一个人留在散场后的电影院，只有回声作伴，音量清晰而平稳",' +
+  '  "loudness+stereo_width": "声场宽而空，像一条没有车的高架桥，音量平稳清晰，你只是一个人",' +
   '  "loudness+vocal": "像一条打好了却没发出去的消息，人声低低地诉说，音量清楚而平稳",' +
   '  "rhythm+space_size": "缓慢的节拍在空旷的回声里一下下响着，每一声都让孤单显得更重",' +
   '  "rhythm+stereo_width": "一个人守着漫长的夜，拍子在空旷声场的两边孤零零地响着",' +
