@@ -28,7 +28,7 @@ export const DARK_BLOCKS =
   '  "loudness+rhythm_1": "节奏迟缓，心里的难过一拍一拍往下坠，音量沉沉地铺满整首歌",' +
   '  "loudness+rhythm_2": "拍子慢得让人心慌，一段路走了很久很久，音量一直稳稳的",' +
   '  "loudness+space_size": "沉稳而清楚的音量裹在空旷的混响里，难过的心情久久散不开",' +
-  '  "loudness+stereo_width": "声场空旷地铺开，悲伤从四面慢慢围拢过来，音量始终沉稳清楚",' +
+  '  "loudness+stereo_width": "声场空旷地铺开，悲伤从四面围拢过来，音量始终沉稳清楚",' +
   '  "loudness+vocal_1": "人声低沉地诉说，每一个字都含着没流下来的泪，音量足而克制",' +
   '  "loudness+vocal_2": "好像一开口就会哭出来，嗓音里带着压不住的哽咽，音量沉稳清楚",' +
   '  "loudness+vocal_3": "压抑着情绪的歌声被稳稳的音量托着，藏起来的悲伤反而更加清晰",' +

@@ -4,26 +4,26 @@ export const QUIET_BLOCKS =
   '"healing": {"keyword": "雨后青草的气息", "dimPairs": {' +
   '  "high_freq+richness": "心里的褶皱，被一点点抚平，柔和透亮的高频浮在温柔的和声上",' +
   '  "loudness+richness": "和声像一床刚晒过太阳的棉被，音量温厚，把一身疲惫轻轻盖住",' +
-  '  "rhythm+richness": "一天的紧绷慢慢松了下来，和声跟着不急不缓的节拍，温暖地托着你",' +
+  '  "rhythm+richness": "一天的紧绷终于松了下来，和声跟着不急不缓的节拍，温暖地托着你",' +
   '  "richness+space_size": "和声在温润的混响里缓缓散开，心终于找到了一个安放的地方",' +
-  '  "richness+stereo_width": "声场柔柔地向两旁舒展，和声从四周慢慢围拢，给你一个安稳的怀抱",' +
+  '  "richness+stereo_width": "声场柔柔地向两旁舒展，和声从四周围拢过来，给你一个安稳的怀抱",' +
   '  "richness+vocal": "所有委屈都可以慢慢说，嗓音温暖而耐心，和声在一旁静静陪着",' +
   '  "high_freq+loudness": "清透柔亮的高频像窗外吹进来的风，音量温和，悄悄吹干了眼角",' +
   '  "high_freq+rhythm": "如同屋檐下的水珠一滴一滴落进小水洼，柔亮的高音踩着舒缓的节拍",' +
-  '  "high_freq+space_size": "呼吸慢慢变得顺畅，清透的高频带着柔和的混响在屋里散开",' +
+  '  "high_freq+space_size": "呼吸渐渐变得顺畅，清透的高频带着柔和的混响在屋里散开",' +
   '  "high_freq+stereo_width": "高频从两旁柔柔地漫过来，像一只手抚过紧皱的眉头，声场舒展",' +
   '  "high_freq+vocal": "歌声温柔清澈，高频干净得像山泉，一口一口浇灭心里的燥热",' +
   '  "loudness+rhythm_1": "节奏舒缓安稳，像一张刚铺好的床，音量温厚踏实，疲惫终于可以歇一歇",' +
-  '  "loudness+rhythm_2": "音量稳稳地托着一下一下缓缓落下的拍子，心跳也跟着慢慢平复下来",' +
+  '  "loudness+rhythm_2": "音量稳稳地托着一下一下缓缓落下的拍子，心跳也跟着平复下来",' +
   '  "loudness+space_size_1": "心被一点点焐热了，音量温和而足，柔软的混响在屋里慢慢化开",' +
   '  "loudness+space_size_2": "放心地靠一会儿，什么都不用想，音量稳稳铺满宽敞柔和的回声",' +
-  '  "loudness+space_size_3": "混响温润绵长，音量厚实而不吵，所有的烦躁都慢慢沉淀下来",' +
+  '  "loudness+space_size_3": "混响温润绵长，音量厚实而不吵，所有的烦躁都沉淀了下来",' +
   '  "loudness+stereo_width_1": "好似被一双手轻轻拍着后背，声场宽松地铺开，音量温和而稳",' +
   '  "loudness+stereo_width_2": "音量温厚，左右的声场缓缓展开，心里像是空出了一大块柔软的地方",' +
-  '  "loudness+stereo_width_3": "整体音量温暖而清楚，开阔安稳的声场里，伤口在慢慢愈合",' +
+  '  "loudness+stereo_width_3": "整体音量温暖而清楚，开阔安稳的声场里，伤口在一点点愈合",' +
   '  "loudness+vocal_1": "人声温柔地说着没关系，音量温和清楚，一句句都落进了心里",' +
   '  "loudness+vocal_2": "嗓音耐心又温柔，音量温厚踏实，像有人替你接过了肩上的担子",' +
-  '  "rhythm+space_size": "脚步放轻，心也跟着静下来，舒缓的拍子在宽敞屋子的回声里慢慢荡开",' +
+  '  "rhythm+space_size": "脚步放轻，心也跟着静下来，舒缓的拍子在宽敞屋子的回声里荡开",' +
   '  "rhythm+stereo_width": "紧绷的神经一根根放松，节拍在舒展的声场两旁轻柔地来回摆动",' +
   '  "rhythm+vocal": "歌声踩着舒缓的节拍慢慢走，不催不赶，陪你把这段路走完",' +
   '  "space_size+stereo_width_1": "声场向四面舒展，混响开阔柔和，心里透进了一片干净的天光",' +
@@ -31,7 +31,7 @@ export const QUIET_BLOCKS =
   '  "space_size+stereo_width_3": "在铺满四周的柔和声场和开阔混响里，沉积已久的心事慢慢化开",' +
   '  "space_size+stereo_width_4": "整个人像被一池温水轻轻托着，远处的回响温柔，身边的声场宽松舒展",' +
   '  "space_size+stereo_width_5": "声场向远处缓缓铺开，混响清润，阴了好几天的心终于放晴",' +
-  '  "space_size+vocal": "人声在宽敞屋子的混响里温柔地回荡，一句一句，把心上的结慢慢解开",' +
+  '  "space_size+vocal": "人声在宽敞屋子的混响里温柔地回荡，一句一句，把心上的结解开",' +
   '  "stereo_width+vocal": "歌声从舒展开阔的声场中温暖地走到你身边，轻声说一切都会好起来"' +
   "}}," +
   '"calm": {"keyword": "薄雾漫过山林", "dimPairs": {' +
@@ -44,7 +44,7 @@ export const QUIET_BLOCKS =
   '  "richness+vocal_2": "心里渐渐一片澄明，沉静温润的嗓音后面，和声安静地铺着",' +
   '  "richness+vocal_3": "和声安静地托着人声，每一句都留出了空白，让思绪慢慢落地",' +
   '  "richness+vocal_4": "歌声平稳从容，和声清淡地相随，窗外的竹叶偶尔沙沙作响",' +
-  '  "richness+vocal_5": "人声与和声安静地交织在一起，不急不躁，整颗心都慢慢沉静了下来",' +
+  '  "richness+vocal_5": "人声与和声安静地交织在一起，不急不躁，整颗心都沉静了下来",' +
   '  "high_freq+loudness_1": "高频清澈而不刺耳，音量平稳得没有起伏，心里也不起一丝波澜",' +
   '  "high_freq+loudness_2": "像檐下的风铃偶尔响了一声，清透的高音点缀在平稳的音量里",' +
   '  "high_freq+rhythm_1": "高频清清淡淡地落在舒缓均匀的节拍上，一壶茶在小炉上慢慢煮开",' +
@@ -57,7 +57,7 @@ export const QUIET_BLOCKS =
   '  "high_freq+vocal_2": "杂念悄然散去，清澈安静的嗓音被高频衬得干干净净，字字分明",' +
   '  "high_freq+vocal_3": "清亮的高音托着平和的歌声，如同一盏热茶慢慢升起的袅袅白气",' +
   '  "high_freq+vocal_4": "高频柔和透亮的歌声不疾不徐，你的呼吸也不知不觉跟着慢了下来",' +
-  '  "high_freq+vocal_5": "歌声清淡如水，高频细致而安静，心里起伏的波澜也跟着慢慢平息下来",' +
+  '  "high_freq+vocal_5": "歌声清淡如水，高频细致而安静，心里起伏的波澜也跟着平息下来",' +
   '  "loudness+rhythm_1": "像一条缓缓流过平原的河，节奏平缓，音量稳定，一切都按部就班",' +
   '  "loudness+rhythm_2": "拍子缓缓落在平稳均匀的音量里，每一下都让心跳更平静一些",' +
   '  "loudness+space_size": "音量平稳如常，混响在开阔的远处悠悠回荡，心湖不起一丝涟漪",' +
@@ -73,14 +73,14 @@ export const QUIET_BLOCKS =
   '  "space_size+vocal_2": "心里像被擦过一样清朗，歌声平和地飘在开阔悠远的混响中",' +
   '  "stereo_width+vocal_1": "周遭的一切，都慢了下来，人声安稳地落在平和开阔的声场前方",' +
   '  "stereo_width+vocal_2": "像坐在空无一人的长椅上，嗓音沉静，宽广的声场缓缓铺开",' +
-  '  "stereo_width+vocal_3": "歌声平稳地流淌，声场开阔安宁，所有的杂念都慢慢沉到了水底"' +
+  '  "stereo_width+vocal_3": "歌声平稳地流淌，声场开阔安宁，所有的杂念都像泥沙一样沉到了底"' +
   "}}," +
   '"nostalgic": {"keyword": "泛黄的老照片", "dimPairs": {' +
   '  "high_freq+richness": "柔和微暖的高频衬着慢慢铺开的和声，记忆里的那个夏天又回来了",' +
   '  "loudness+richness": "和声层层叠叠地漫开，音量温厚，像一页页慢慢翻过的旧日记",' +
   '  "rhythm+richness": "节拍不紧不慢，和声温柔地回旋，像老电影里慢慢转动的胶片",' +
   '  "richness+space_size": "和声在悠远绵长的混响里缓缓铺开，往事一幕一幕地浮了上来",' +
-  '  "richness+stereo_width": "往日的回忆四处弥漫，和声带着暖黄的色调向两边的声场慢慢铺开",' +
+  '  "richness+stereo_width": "往日的回忆四处弥漫，和声带着暖黄的色调向两边的声场铺开",' +
   '  "richness+vocal": "嗓音温柔怀旧，和声轻轻应和，好像那首常听的老歌又在耳边响起",' +
   '  "high_freq+loudness": "好似老收音机里传来的熟悉旋律，高频温润，音量温厚平稳",' +
   '  "high_freq+rhythm": "放学路上，那阵熟悉的风又吹了过来，柔和的高音踩着慢悠悠的节拍",' +
@@ -101,7 +101,7 @@ export const QUIET_BLOCKS =
   '  "rhythm+space_size": "慢悠悠的拍子在悠远的混响里一下下荡开，每一声都像从前的回音",' +
   '  "rhythm+stereo_width": "像老式摇椅吱呀吱呀地晃着，节拍在舒展的声场左右缓缓来回",' +
   '  "rhythm+vocal": "歌声踩着舒缓的节拍慢慢唱，一句一句，唱出了那些回不去的日子",' +
-  '  "space_size+stereo_width_1": "声场缓缓铺展开，空间悠远绵长，通往从前的那扇门慢慢打开了",' +
+  '  "space_size+stereo_width_1": "声场缓缓铺展开，空间悠远绵长，通往从前的那扇门吱呀一声打开了",' +
   '  "space_size+stereo_width_2": "悠长温润的混响沿着宽松的声场弥漫开来，往事也跟着浮现",' +
   '  "space_size+vocal_1": "人声在悠远的回响里温柔荡开，每一句都唤起一段旧日的回忆",' +
   '  "space_size+vocal_2": "混响绵长，歌声像从很远的从前飘来，温柔得让人鼻子一酸",' +
@@ -111,7 +111,7 @@ export const QUIET_BLOCKS =
   '  "high_freq+richness": "一个人的房间，安静得有些过分，清冷透亮的高频落在稀稀落落的和声上",' +
   '  "loudness+richness": "热闹都在别处，音量平稳，和声淡淡地铺着，身边只有自己",' +
   '  "rhythm+richness": "节拍慢慢地走，和声稀疏清淡，像一个人的脚步落在空荡的走廊",' +
-  '  "richness+space_size": "孤单被一下子放大了好几倍，和声在空旷悠长的混响中慢慢散开",' +
+  '  "richness+space_size": "孤单被一下子放大了好几倍，和声在空旷悠长的混响中四散开去",' +
   '  "richness+stereo_width": "身边没有一个熟悉的人，和声清淡疏离地沿着空空的声场向两边延展",' +
   '  "richness+vocal": "歌声低低地唱着，和声只在远处应和，像说出口的话没有人回答",' +
   '  "high_freq+loudness": "窗外的车灯一闪而过，清冷的高频跟着亮了一下，音量平稳，又剩下一个人",' +

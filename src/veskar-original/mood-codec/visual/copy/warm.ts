@@ -2,11 +2,11 @@
 // (or numbered variant sentences) per pair of sound dimensions, as members of the table's JSON text.
 export const WARM_BLOCKS =
   '"sweet": {"keyword": "糖霜落在指尖", "dimPairs": {' +
-  '  "high_freq+richness": "清甜的高频轻轻落在和声上，一层一层慢慢化开，甜味悄悄漫上了心口",' +
+  '  "high_freq+richness": "清甜的高频轻轻落在和声上，一层一层化开，甜味不知不觉漫上了心口",' +
   '  "loudness+richness": "和声软软地把你裹住，音量温柔而饱满，甜得让人舍不得眨眼",' +
   '  "rhythm+richness": "像心跳忽然漏掉了一拍，节拍轻轻地晃着，和声甜润地一点点铺开",' +
   '  "richness+space_size": "和声在蓬松宽敞的混响里慢慢晕开，满屋子都是甜丝丝的味道",' +
-  '  "richness+stereo_width": "声场柔和地向两边舒展，和声从左右慢慢靠拢，给你一个甜甜的拥抱",' +
+  '  "richness+stereo_width": "声场柔和地向两边舒展，和声从左右挨过来，给你一个甜甜的拥抱",' +
   '  "richness+vocal_1": "歌声甜得刚刚好，和声在身后小声附和，好似有人凑近说着悄悄话",' +
   '  "richness+vocal_2": "和声像蜂蜜一样缓缓流淌，软糯的嗓音浸在里面，整颗心都被泡软了",' +
   '  "richness+vocal_3": "恋爱的味道，一下子扑面而来，清甜的人声被细细的和声绕在中间",' +
@@ -76,9 +76,9 @@ export const WARM_BLOCKS =
   '  "stereo_width+vocal": "声场大方地铺开，歌声清楚地站在前面，眼神坚定，毫不躲闪"' +
   "}}," +
   '"romantic": {"keyword": "月光下的慢舞", "dimPairs": {' +
-  '  "high_freq+richness": "高频柔亮，和声缱绻地缠绕在一起，两颗心在夜色里慢慢靠得更近",' +
+  '  "high_freq+richness": "高频柔亮，和声缱绻地缠绕在一起，两颗心在夜色里越靠越近",' +
   '  "loudness+richness": "温柔饱满的音量里，和声一层层轻轻铺开，空气里飘着玫瑰的香气",' +
-  '  "rhythm+richness": "和声随着舒缓摇摆的节拍温柔相随，两个人贴着肩在客厅里慢慢转圈",' +
+  '  "rhythm+richness": "和声随着舒缓摇摆的节拍温柔相随，两个人贴着肩在客厅里转着圈",' +
   '  "richness+space_size_1": "烛光轻轻摇曳，和声在悠远的回声中缓缓晕开，混响温柔得刚好",' +
   '  "richness+space_size_2": "连呼吸都放慢了，如同被悠远的回声拥着，和声一层层温柔地落下",' +
   '  "richness+stereo_width": "和声从两边柔柔地聚拢，爱意悄悄包围了你，声场舒展开阔",' +
@@ -120,7 +120,7 @@ export const WARM_BLOCKS =
   '  "high_freq+stereo_width": "高频像柳絮一样从宽松的声场两旁悠悠飘来，整个人都变得懒洋洋的",' +
   '  "high_freq+vocal": "嗓音松弛随性，高频干净柔和，像朋友随口哼起一段熟悉的歌",' +
   '  "loudness+rhythm_1": "像踩着拖鞋在家里随意晃悠，节奏慢悠悠的，音量舒服而清楚",' +
-  '  "loudness+rhythm_2": "音量稳在舒服的一档，拍子不慌不忙地踩着，你也跟着慢慢点起了头",' +
+  '  "loudness+rhythm_2": "音量稳在舒服的一档，拍子不慌不忙地踩着，你也跟着轻轻点起了头",' +
   '  "loudness+space_size": "音量饱满的歌声在宽敞的回声里慢慢化开，心也跟着一点点放松下来",' +
   '  "loudness+stereo_width_1": "声场宽松地铺开，音量舒服自在，整个人像陷进了一团软软的云里",' +
   '  "loudness+stereo_width_2": "音量稳稳地铺满宽松舒展的声场，紧绷的肩膀不知不觉就松了下来",' +
@@ -128,13 +128,13 @@ export const WARM_BLOCKS =
   '  "loudness+vocal_2": "歌声懒懒地飘着，像一杯可以慢慢喝完的茶，整体音量平稳",' +
   '  "loudness+vocal_3": "人声轻松自在地唱着，音量饱满却不吵，眉头一点点舒展开来",' +
   '  "loudness+vocal_4": "音量舒服得刚刚好，歌声慢条斯理地讲着生活里的那些小事",' +
-  '  "rhythm+space_size": "漫无目的的周末闲逛，走到哪算哪，悠闲的拍子带着开阔的回声慢慢散开",' +
+  '  "rhythm+space_size": "漫无目的的周末闲逛，走到哪算哪，悠闲的拍子带着开阔的回声四下散开",' +
   '  "rhythm+stereo_width": "拍子在两边慢悠悠地来回摆荡，声场宽松，一下一下晃得人想睡",' +
   '  "rhythm+vocal": "歌声踩着慢悠悠的节拍，不赶时间，想唱到哪里就唱到哪里",' +
   '  "space_size+stereo_width_1": "像推开了一扇朝南的大窗，混响宽敞通透，声场舒展自在，呼吸又深又长",' +
   '  "space_size+stereo_width_2": "像躺在草地上看云慢慢走，声场向四面舒展，混响松弛柔和",' +
   '  "space_size+vocal": "远处有人随口哼着一段小调，人声在院子的回声里悠悠飘着",' +
-  '  "stereo_width+vocal_1": "歌声懒洋洋地靠在宽松铺开的声场里，好好的周末就该这样慢慢过",' +
+  '  "stereo_width+vocal_1": "歌声懒洋洋地靠在宽松铺开的声场里，好好的周末就该这样过",' +
   '  "stereo_width+vocal_2": "整个人像泡在温水里一样，嗓音松弛随意，两边的声场舒展开阔",' +
   '  "stereo_width+vocal_3": "歌声不紧不慢地唱着，声场宽敞自在，绷了一周的神经终于松开了"' +
   "}}";
