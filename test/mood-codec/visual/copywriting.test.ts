@@ -100,7 +100,8 @@ describe("copywriting table", () => {
         seen.set(sentence, where);
         count++;
       }
-    expect(count).toBe(5 * 39 + 40 + 10 * 21);
+    // The six laid-out blocks hold 5 × 39 + 40 sentences; the ten others at least one for each pair.
+    expect(count).toBeGreaterThanOrEqual(5 * 39 + 40 + 10 * 21);
   });
 });
 
