@@ -146,4 +146,31 @@ describe("hostile sizes through the driver", { timeout: 90000 }, () => {
       opened.driver.dispose();
     }
   });
+
+  it("refuses a file name too long for the engine's stack, and takes one at the bound", async () => {
+    // The engine's bindings copy the name onto its own stack: this one would write past it.
+    const failure = "The script's name is longer than 1024 bytes";
+    const long = await CustomSourceDriver.open(
+      { source: script(server.base), name: `${"n".repeat(4 * MiB)}.js` },
+      hostParts(),
+      OPTIONS,
+    );
+    try {
+      expect(long.setUpOutcome).toEqual({ ok: false, failure });
+      expect(await long.driver.request({ action: "ping" })).toEqual({ ok: false, failure });
+    } finally {
+      long.driver.dispose();
+    }
+    const bound = await CustomSourceDriver.open(
+      { source: script(server.base), name: `${"\u00e9".repeat(510)}.js.` },
+      hostParts(),
+      OPTIONS,
+    );
+    try {
+      expect(bound.setUpOutcome.ok).toBe(true);
+      expect(await bound.driver.request({ action: "ping" })).toEqual({ ok: true, value: "pong" });
+    } finally {
+      bound.driver.dispose();
+    }
+  });
 });
