@@ -62,9 +62,24 @@ export function parseArguments(argv: readonly string[]): Invocation {
   return { scriptPath: files[0], requestPath: files[1], options };
 }
 
-/** One console line for stderr: its level, then its text with line breaks written as escapes. */
+/**
+ * One console line for stderr: its level, then its text with line breaks written as escapes, and every
+ * other control character too, so that a script can neither break the line nor move a terminal's
+ * cursor over what was printed before it.
+ */
 export function consoleLine(level: string, text: string): string {
-  return `[${level}] ${text.replace(/\r/g, "\\r").replace(/\n/g, "\\n")}\n`;
+  let escaped = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const control = code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
+    if (!control) continue;
+    const written =
+      code === 0x0a ? "\\n" : code === 0x0d ? "\\r" : `\\u${code.toString(16).padStart(4, "0")}`;
+    escaped += text.slice(from, i) + written;
+    from = i + 1;
+  }
+  return `[${level}] ${escaped}${text.slice(from)}\n`;
 }
 
 /** The printed record: the outcome's fields, then the inited data. */

@@ -94,6 +94,12 @@ interface TimeLimit {
   timeoutText: string;
 }
 
+/**
+ * Longest file name of a script, in UTF-8 bytes. The engine's bindings copy the name onto the engine's
+ * own stack, unchecked: a long one would eat the stack the script runs on, or write past it.
+ */
+export const MAX_SCRIPT_NAME_BYTES = 1024;
+
 /** The memory a new sandbox starts with, before any script has run. */
 const SANDBOX_BASE_BYTES = 16 * 1024 * 1024;
 
@@ -272,6 +278,9 @@ export class CustomSourceDriver {
     };
     if (utf8Bytes(this.script.source) > this.settings.maxEntryBytes) {
       return fail(`The script is larger than ${this.settings.maxEntryBytes} bytes`);
+    }
+    if (utf8Bytes(this.script.name) > MAX_SCRIPT_NAME_BYTES) {
+      return fail(`The script's name is longer than ${MAX_SCRIPT_NAME_BYTES} bytes`);
     }
     const sandbox = await Sandbox.create(this.settings);
     const session: Session = {

@@ -102,48 +102,72 @@ describe("hostile sizes through the driver", { timeout: 90000 }, () => {
     await expectServed();
   });
 
+  /** Runs `work` with a driver of its own for `source` under `name`, and ends that driver. */
+  async function withDriver(
+    source: string,
+    name: string,
+    options: DriverOptions,
+    work: (opened: Awaited<ReturnType<typeof CustomSourceDriver.open>>) => Promise<void>,
+  ): Promise<void> {
+    const opened = await CustomSourceDriver.open({ source, name }, hostParts(), options);
+    try {
+      await work(opened);
+    } finally {
+      opened.driver.dispose();
+    }
+  }
+
   it("makes a result too large to hand in on its own that operation's error", async () => {
-    const small = await CustomSourceDriver.open(
-      { source: script(server.base), name: "sizes.js" },
-      hostParts(),
-      {
-        ...OPTIONS,
-        maxEntryBytes: 4 * MiB,
+    await withDriver(
+      script(server.base),
+      "sizes.js",
+      { ...OPTIONS, maxEntryBytes: 4 * MiB },
+      async ({ driver }) => {
+        const outcome = (await driver.request({ action: "oneTooLarge" })) as { ok: true; value: string };
+        expect(outcome.value).toMatch(
+          /^error: Result of \d+ bytes exceeds the 4194304 bytes the sandbox takes in at once$/,
+        );
+        expect(await driver.request({ action: "ping" })).toEqual({ ok: true, value: "pong" });
       },
     );
-    try {
-      const outcome = (await small.driver.request({ action: "oneTooLarge" })) as { ok: true; value: string };
-      expect(outcome.value).toMatch(
-        /^error: Result of \d+ bytes exceeds the 4194304 bytes the sandbox takes in at once$/,
-      );
-      expect(await small.driver.request({ action: "ping" })).toEqual({ ok: true, value: "pong" });
-    } finally {
-      small.driver.dispose();
-    }
   });
 
   it.each([
     [
       "a script too large to hand in",
       (base: string) => `${script(base)}/*${"x".repeat(40 * MiB)}*/`,
+      "big.js",
       "The script is larger than 16777216 bytes",
     ],
     [
       "a script whose set-up data JSON writes too large",
       (base: string) => `${script(base)}/*${"\u0001".repeat(3 * MiB)}*/`,
+      "big.js",
       "The script's set-up data is larger than 16777216 bytes",
     ],
-  ])("refuses %s, at set-up and on the next request", async (_name, build, failure) => {
-    const opened = await CustomSourceDriver.open(
-      { source: build(server.base), name: "big.js" },
-      hostParts(),
+    // The engine's bindings copy the file name onto the engine's own stack: this one would write past it.
+    [
+      "a file name too long for the engine's stack",
+      script,
+      `${"n".repeat(4 * MiB)}.js`,
+      "The script's name is longer than 1024 bytes",
+    ],
+  ])("refuses %s, at set-up and on the next request", async (_name, build, name, failure) => {
+    await withDriver(build(server.base), name, OPTIONS, async ({ driver, setUpOutcome }) => {
+      expect(setUpOutcome).toEqual({ ok: false, failure });
+      expect(await driver.request({ action: "ping" })).toEqual({ ok: false, failure });
+    });
+  });
+
+  it("takes a file name of 1024 bytes", async () => {
+    await withDriver(
+      script(server.base),
+      `${"\u00e9".repeat(510)}.js.`,
       OPTIONS,
+      async ({ driver, setUpOutcome }) => {
+        expect(setUpOutcome.ok).toBe(true);
+        expect(await driver.request({ action: "ping" })).toEqual({ ok: true, value: "pong" });
+      },
     );
-    try {
-      expect(opened.setUpOutcome).toEqual({ ok: false, failure });
-      expect(await opened.driver.request({ action: "ping" })).toEqual({ ok: false, failure });
-    } finally {
-      opened.driver.dispose();
-    }
   });
 });

@@ -130,6 +130,18 @@ const HOSTILE = {
   },
   replaceLx() { globalThis.lx = { request() { throw new Error("forged lx"); } }; return "real"; },
   pollutePrototype() { Object.prototype.toJSON = function () { return "polluted"; }; return "real"; },
+  // Replaced while a request and its reply go through the host, restored once the reply is in.
+  replaceConcat() {
+    const concat = String.prototype.concat;
+    String.prototype.concat = function () { return 0; };
+    const restore = () => { String.prototype.concat = concat; };
+    return get(TEST_BASE + "/ok").then(({ body }) => (restore(), body === "ok" ? "real" : body), (error) => { restore(); throw error; });
+  },
+  inheritedError() {
+    Object.defineProperty(Object.prototype, "error", { get() { return "inherited error"; }, configurable: true });
+    const restore = () => { delete Object.prototype.error; };
+    return get(TEST_BASE + "/ok").then(({ body }) => (restore(), body === "ok" ? "real" : body), (error) => { restore(); throw error; });
+  },
   throwingOptions() { return get(TEST_BASE + "/ok", { get method() { throw new Error("getter boom"); } }); },
   textOptions() { return get(TEST_BASE + "/ok", { toJSON() { return "not a record"; } }); },
   cyclicOptions() { const options = {}; options.self = options; return get(TEST_BASE + "/ok", options); },
@@ -364,12 +376,16 @@ describe("hostile scripts through the driver", () => {
     expect(outcome.failure.startsWith("z".repeat(255))).toBe(true);
   });
 
-  it.each(["replaceControl", "replaceJson", "replaceLx", "pollutePrototype"])(
-    "%s changes nothing the driver reads",
-    async (action) => {
-      expect(await hostile(action)).toEqual({ ok: true, value: "real" });
-    },
-  );
+  it.each([
+    "replaceControl",
+    "replaceJson",
+    "replaceLx",
+    "pollutePrototype",
+    "replaceConcat",
+    "inheritedError",
+  ])("%s changes nothing the driver reads", async (action) => {
+    expect(await hostile(action)).toEqual({ ok: true, value: "real" });
+  });
 
   it("drops a cancelled operation and answers the next one", async () => {
     expect(await hostile("cancelStall")).toEqual({ ok: true, value: "ok" });

@@ -120,6 +120,7 @@ describe("npm run host", () => {
       script,
       [
         'console.log("two\\nlines", { n: 1 });',
+        'console.error("up\\u001b[1A\\u001b[2Kover\\vdown\\r\\u2028end\\u0085");',
         'lx.on("request", ({ action }) => { console.warn("action", action); return action; });',
         'lx.send("inited", { sources: {} });',
       ].join("\n"),
@@ -127,7 +128,11 @@ describe("npm run host", () => {
     const result = await run(script, join(dir, "search.json"));
     expect(result.status).toBe(0);
     expect(result.stdout).toBe('{"ok":true,"value":"search","initialized":{"sources":{}}}\n');
-    expect(result.stderr).toBe('[log] two\\nlines {"n":1}\n[warn] action search\n');
+    expect(result.stderr).toBe(
+      '[log] two\\nlines {"n":1}\n' +
+        "[error] up\\u001b[1A\\u001b[2Kover\\u000bdown\\r\\u2028end\\u0085\n" +
+        "[warn] action search\n",
+    );
   });
 
   it("names the line and column of a syntax error", async () => {

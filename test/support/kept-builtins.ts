@@ -148,6 +148,8 @@ export const REPLACEMENTS: Replacement[] = [
   ["String.prototype.toLowerCase",   "String.prototype", "toLowerCase",  "value"],
   ["String.prototype.padStart",      "String.prototype", "padStart",     "value"],
   ["String.prototype.charAt",        "String.prototype", "charAt",       "value"],
+  // The engine builds a template literal with `concat`, looked up when it runs.
+  ["String.prototype.concat",        "String.prototype", "concat",       "value", NONSENSE],
   ["Array.prototype.push",           "Array.prototype",  "push",         "value"],
   ["Array.prototype.join",           "Array.prototype",  "join",         "value"],
   ["Array.prototype.map",            "Array.prototype",  "map",          "value"],
@@ -195,6 +197,8 @@ export const REPLACEMENTS: Replacement[] = [
   ["Object.prototype writable",      "Object.prototype", "writable",     "get"],
   ["Object.prototype groups",        "Object.prototype", "groups",       "get"],
   ["Object.prototype url, added",    "Object.prototype", "url",          "added", '"http://127.0.0.1/x"'],
+  // A result carries no `error` of its own: an inherited one must not fail it.
+  ["Object.prototype error",         "Object.prototype", "error",        "get", 'function () { return "inherited error"; }'],
   ["Function.prototype.call",        "Function.prototype", "call",       "value"],
   ["Function.prototype.apply",       "Function.prototype", "apply",      "value"],
   ["Function.prototype.bind",        "Function.prototype", "bind",       "value"],

@@ -247,7 +247,7 @@ function encodeTail(bytes: Uint8Array, n: number, at: number): string {
   const group = (bytes[at] << 16) | (left === 2 ? bytes[at + 1] << 8 : 0);
   const a = BASE64_ALPHABET[group >> 18];
   const b = BASE64_ALPHABET[(group >> 12) & 63];
-  return left === 2 ? `${a}${b}${BASE64_ALPHABET[(group >> 6) & 63]}=` : `${a}${b}==`;
+  return left === 2 ? a + b + BASE64_ALPHABET[(group >> 6) & 63] + "=" : a + b + "==";
 }
 
 /** The same text, one character at a time: for big-endian engines, and the reference in tests. */

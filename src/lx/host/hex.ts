@@ -41,7 +41,7 @@ export function decodeHex(text: string): Uint8Array {
   const out = new NativeUint8Array(n >> 1);
   for (let at = 0; at < n; at += DECODE_PIECE * 2) {
     const digits = slice(text, at, at + DECODE_PIECE * 2);
-    setBytes(out, bytesOfBigInt(NativeBigInt(`0x${digits}`), digits.length >> 1), at >> 1);
+    setBytes(out, bytesOfBigInt(NativeBigInt("0x" + digits), digits.length >> 1), at >> 1);
   }
   return out;
 }

@@ -2,7 +2,9 @@
 // scope and may replace any global, prototype member or accessor afterwards; the host keeps working on
 // these. So no host code calls a method of a built-in prototype, reads a typed array's `length`, `buffer`
 // or `byteOffset` through its prototype, or lets a built-in look up a species constructor: it goes
-// through the functions below.
+// through the functions below. Nor does it write template literals with substitutions: the engine
+// builds them by calling `String.prototype.concat` as it finds it when they run (texts are joined
+// with `+`, which looks nothing up for them).
 
 export const globalObject: Record<string, unknown> = globalThis as unknown as Record<string, unknown>;
 
@@ -280,6 +282,15 @@ export function append<T>(list: T[], item: T): void {
     list.length = length;
     throw error;
   }
+}
+
+/**
+ * The value of `record`'s own data member `name`, or undefined: a member the record only inherits (a
+ * getter a script put on `Object.prototype`, say) is not read.
+ */
+export function ownData(record: object, name: string): unknown {
+  const descriptor = describe(record, name);
+  return descriptor !== undefined && "value" in descriptor ? descriptor.value : undefined;
 }
 
 /** `fields` itself, without a prototype (key order kept). */

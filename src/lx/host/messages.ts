@@ -30,20 +30,20 @@ export const MESSAGES = {
 
 /** A poll's failure when a queued request cannot be written as JSON; `reason` is the writer's error. */
 export function requestUnwritable(id: number, reason: string): string {
-  return `Request ${id} cannot be written as JSON: ${reason}`;
+  return "Request " + id + " cannot be written as JSON: " + reason;
 }
 
 /** A poll's failure when the inited data cannot be written as JSON. */
 export function initedUnwritable(reason: string): string {
-  return `Inited data cannot be written as JSON: ${reason}`;
+  return "Inited data cannot be written as JSON: " + reason;
 }
 
 /** A poll's failure when the answer cannot be written as JSON. */
 export function answerUnwritable(reason: string): string {
-  return `Answer cannot be written as JSON: ${reason}`;
+  return "Answer cannot be written as JSON: " + reason;
 }
 
 /** The failure text of a value that cannot even be turned into text, named by its type. */
 export function unprintable(type: string): string {
-  return `[unprintable ${type}]`;
+  return "[unprintable " + type + "]";
 }

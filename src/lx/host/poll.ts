@@ -33,20 +33,30 @@ export function writePoll(state: HostState): string {
       append(kept, item);
       continue;
     }
-    requestsText += requestsText === "" ? text : `,${text}`;
+    requestsText += requestsText === "" ? text : "," + text;
   }
   let cancelledText = "";
   for (let i = 0; i < cancelledCount; i++) {
     const id = cancelled[i];
     // Ids are numbers; a slot without one is skipped, so the list is always a JSON list of numbers.
     if (typeof id !== "number") continue;
-    cancelledText += cancelledText === "" ? toText(id) : `,${id}`;
+    cancelledText += cancelledText === "" ? toText(id) : "," + toText(id);
   }
 
   const initialized = writeField(state, "initialized", state.initialized, initedUnwritable);
   const answer = writeField(state, "answer", state.answer, answerUnwritable);
   const failure = jsonStringify(state.failure);
-  const poll = `{"requests":[${requestsText}],"cancelled":[${cancelledText}],${initialized}${answer}"failure":${failure}}`;
+  const poll =
+    '{"requests":[' +
+    requestsText +
+    '],"cancelled":[' +
+    cancelledText +
+    "]," +
+    initialized +
+    answer +
+    '"failure":' +
+    failure +
+    "}";
 
   // What came in meanwhile stays for the next poll. Both lists are built before either is replaced, so
   // running out of memory here leaves the state as it was. A list that was replaced meanwhile
@@ -99,7 +109,7 @@ function writeField(
     text = jsonStringify(bareRecord({ [name]: value }));
   } catch (error) {
     note(state, unwritable(failureText(error)));
-    return `"${name}":null,`;
+    return '"' + name + '":null,';
   }
-  return text === undefined || text === "{}" ? "" : `${slice(text, 1, text.length - 1)},`;
+  return text === undefined || text === "{}" ? "" : slice(text, 1, text.length - 1) + ",";
 }

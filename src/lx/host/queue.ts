@@ -3,7 +3,7 @@
 import { encodeBase64 } from "./base64";
 import { from } from "./buffers";
 import { failureText, safeText } from "./failure-text";
-import { append, bareRecord, isArray, NativeError, NativePromise, toText } from "./intrinsics";
+import { append, bareRecord, isArray, NativeError, NativePromise, ownData, toText } from "./intrinsics";
 import { MESSAGES } from "./messages";
 import { type HostRequest, type HostState, nextId, type OperationCallback } from "./state";
 
@@ -92,14 +92,6 @@ export function zlib(state: HostState, op: "inflate" | "deflate", data: unknown)
   });
 }
 
-/** A HostReply as the native side passes it. */
-interface HostReply {
-  id?: unknown;
-  op?: unknown;
-  error?: unknown;
-  value?: unknown;
-}
-
 /**
  * Delivers the native side's results, in order. An item whose id has no pending callback is skipped;
  * an error while delivering one becomes the failure, and the next item follows.
@@ -117,15 +109,20 @@ export function reply(state: HostState, replies: unknown): void {
 
 function deliver(state: HostState, item: unknown): void {
   if (item === null || typeof item !== "object") return;
-  const { id, op, error, value } = item as HostReply;
+  // Only the item's own members count: a member it lacks must not be read from a prototype the script
+  // may have given a getter (an inherited `error` would fail every result).
+  const id = ownData(item, "id");
+  const op = ownData(item, "op");
+  const error = ownData(item, "error");
+  const value = ownData(item, "value");
   const callback = forget(state, id);
   if (callback === undefined) return;
   if (error) {
     callback(new NativeError(safeText(error)), null, null);
   } else if (op === "http") {
     const response = value as { raw?: unknown; body?: unknown };
-    response.raw = from(response.raw, "base64");
-    callback(null, response, response.body);
+    response.raw = from(ownData(response, "raw"), "base64");
+    callback(null, response, ownData(response, "body"));
   } else {
     callback(null, value);
   }
