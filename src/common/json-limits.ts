@@ -59,53 +59,46 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
   }
 }
 
-/**
- * The JSON text of `value`, written with the limits checked on the very values the writer writes (a
- * getter, a Proxy trap or a `toJSON` may answer otherwise than an earlier walk saw): the writer stops
- * before it recurses past MAX_JSON_DEPTH, and a list whose length alone would carry the count past
- * MAX_JSON_VALUES fails as it is handed out, before the writer loops over its entries.
- */
-function writeBounded(value: unknown, breachError: (breach: JsonLimitBreach) => Error): string | undefined {
-  // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
-  // records and lists handed out before it, back to the writer's own root holder in slot 0. Slots above
-  // `top` are stale; an index stack spares the engine a method call per value.
-  const open: object[] = [];
-  let top = -1;
-  let total = -1;
-  return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
-    if (++total > MAX_JSON_VALUES) throw breachError("size");
-    if (total === 0) open[++top] = this;
-    while (open[top] !== this) {
-      // Only a holder that the writer did not get from here could empty the list: count it too deep.
-      if (top === 0) throw breachError("depth");
-      top--;
-    }
-    if (typeof current === "object" && current !== null) {
-      if (top >= MAX_JSON_DEPTH) throw breachError("depth");
-      if (Array.isArray(current) && total + listLength(current) > MAX_JSON_VALUES) throw breachError("size");
-      open[++top] = current;
-    }
-    return current;
-  });
-}
+/** Thrown by the counting write to hand the value over to the walk; never leaves this module. */
+const HAND_OVER = new Error("hand over");
 
 /**
- * The JSON text of `value` (undefined when it has none) in one bounded pass, failing as the walk of
- * `jsonLimitBreach` in front of a bounded write would: the writer stops at the first value past a limit
- * (and the engine at a cycle), and only then does the walk decide which limit, if any, the value breaks
- * first in its order (a cycle counts as too deep), so that the message is the same. Throws
- * `breachError(breach)` for a breach, and otherwise the writer's own error (a getter's, a BigInt's). Each
- * value is read once on the way to a text: a getter that answers a second read otherwise cannot matter.
+ * The JSON text of `value` (undefined when it has none), or `breachError(breach)` with the limit that it
+ * breaks first in the order of `jsonLimitBreach` (a cycle counts as too deep). The write counts as it
+ * goes and gives up on anything that may come near a limit: past MAX_JSON_DEPTH records and lists in all
+ * (so never deeper than that), or near MAX_JSON_VALUES values; what it gives up on, and what it cannot
+ * write, is decided by the walk. An effect record holds a few dozen records and a few hundred values, so
+ * it is written in one pass (docs/performance.md, "one-pass bounded copy").
  */
 export function limitedJsonText(
   value: unknown,
   breachError: (breach: JsonLimitBreach) => Error,
 ): string | undefined {
+  let values = 0;
+  let holders = 0;
   try {
-    return writeBounded(value, breachError);
-  } catch (error) {
-    const breach = jsonLimitBreach(value);
-    if (breach !== undefined) throw breachError(breach);
-    throw error;
+    return JSON.stringify(value, (_key: string, current: unknown): unknown => {
+      if (++values >= MAX_JSON_VALUES) throw HAND_OVER;
+      if (typeof current === "object" && current !== null) {
+        if (++holders > MAX_JSON_DEPTH) throw HAND_OVER;
+        if (Array.isArray(current) && values + current.length >= MAX_JSON_VALUES) throw HAND_OVER;
+      }
+      return current;
+    });
+  } catch {
+    return walkedJsonText(value, breachError);
   }
+}
+
+/**
+ * The same text, after a walk that keeps its own stack has found no limit broken: within the limits the
+ * engine's writer is safe to run. Exported for the test that holds the two ways alike.
+ */
+export function walkedJsonText(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+): string | undefined {
+  const breach = jsonLimitBreach(value);
+  if (breach !== undefined) throw breachError(breach);
+  return JSON.stringify(value);
 }
