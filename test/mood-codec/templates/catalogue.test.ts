@@ -4,6 +4,7 @@
 // mismatch means a row is wrong until shown otherwise. Runs on the sources and on the built script.
 
 import { expect, it } from "vitest";
+import { isFiniteNumber } from "../../../src/common/numbers";
 import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
@@ -111,7 +112,6 @@ const SEQUENCES: [string[], string[]][] = [
 
 const sortedDistinct = (values: unknown[]) => [...new Set(values)].sort((a: any, b: any) => a - b);
 const count = <T>(items: T[], test: (item: T) => boolean) => items.filter(test).length;
-const isFiniteNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
 
 describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
   const catalogue = () =>
