@@ -2,8 +2,10 @@
 // level on the host's native stack (a record nested a few thousand deep ends the host's call instead of
 // failing in the script) and loops natively over each list's length, so both are checked first, by a
 // walk that keeps its own stack and counts what the writer would visit.
+
 import { MAX_JSON_DEPTH } from "./json-text";
 import { listLength } from "./list-entries";
+import type { PlainRecord } from "./records";
 
 /**
  * Most entries (list entries counted by the list's length, holes included, as the writer writes them;
@@ -22,7 +24,7 @@ export type JsonLimitBreach = "depth" | "size";
  * not a frame object per record (docs/performance.md, "the limit walk").
  */
 export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
-  const holders: Record<string, unknown>[] = [];
+  const holders: PlainRecord[] = [];
   /** A record's keys; absent for a list, whose entries go by index. */
   const keyLists: (readonly string[] | undefined)[] = [];
   const counts: number[] = [];
@@ -38,7 +40,7 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
     }
     if (typeof current === "object" && current !== null) {
       if (depth === MAX_JSON_DEPTH) return "depth";
-      const holder = current as Record<string, unknown>;
+      const holder = current as PlainRecord;
       const keys = Array.isArray(holder) ? undefined : Object.keys(holder);
       const count = keys === undefined ? listLength(holder as unknown as ArrayLike<unknown>) : keys.length;
       total += count;

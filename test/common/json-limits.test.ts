@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { jsonLimitBreach, limitedJsonText, MAX_JSON_VALUES } from "../../src/common/json-limits";
+import type { PlainRecord } from "../../src/common/records";
 
 const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
   let value: unknown = 1;
@@ -17,7 +18,7 @@ describe("jsonLimitBreach", () => {
     [
       "a cycle",
       (() => {
-        const r: Record<string, unknown> = {};
+        const r: PlainRecord = {};
         r.self = r;
         return r;
       })(),
