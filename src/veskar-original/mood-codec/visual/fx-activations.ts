@@ -1,5 +1,6 @@
 // The effect side of the visual summary: how strongly the final effect settings work on each dimension,
 // as one activation between 0 and 1, from the sections that are switched on.
+// Values: the scorer blocks of the product's visual data (sections, ranges, weights), dimension by dimension.
 import { ownField } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
 import { floatEqual } from "../comparisons";
