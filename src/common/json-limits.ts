@@ -18,9 +18,9 @@ export const MAX_JSON_VALUES = 1 << 20;
 export type JsonLimitBreach = "depth" | "size";
 
 /**
- * The limit that `value` breaks, or undefined when the JSON writer may copy it. Reads every value once,
- * as the writer reads it (a `toJSON` operation stands for what it returns); a cycle nests without end
- * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level,
+ * The limit that `value`, a JSON value (docs/trust-boundary.md), breaks, or undefined when the JSON
+ * writer may copy it. Reads every value once, as the writer reads it; a cycle nests without end and so
+ * counts as too deep. The open records and lists are kept in parallel lists, one slot per level,
  * not a frame object per record (docs/performance.md, "the limit walk").
  */
 export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
@@ -31,13 +31,8 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
   const nexts: number[] = [];
   let depth = 0;
   let total = 0;
-  let key: string | number = "";
   let current = value;
   for (;;) {
-    if (typeof current === "object" && current !== null) {
-      const toJSON = (current as { toJSON?: unknown }).toJSON;
-      if (typeof toJSON === "function") current = toJSON.call(current, `${key}`);
-    }
     if (typeof current === "object" && current !== null) {
       if (depth === MAX_JSON_DEPTH) return "depth";
       const holder = current as PlainRecord;
@@ -56,8 +51,7 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
     const level = depth - 1;
     const at = nexts[level]++;
     const keys = keyLists[level];
-    key = keys === undefined ? at : keys[at];
-    current = holders[level][key];
+    current = holders[level][keys === undefined ? at : keys[at]];
   }
 }
 

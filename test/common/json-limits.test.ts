@@ -37,7 +37,6 @@ describe("jsonLimitBreach", () => {
     ],
     // 2 ** 21 paths through 21 levels of one shared pair: the writer would write each of them.
     ["shared sub-records that multiply", nested(21, (v) => ({ a: v, b: v })), "size"],
-    ["what toJSON gives", { toJSON: () => nested(1001, (v) => ({ a: v })) }, "depth"],
   ])("of %s", (_, value, expected) => {
     expect(jsonLimitBreach(value)).toBe(expected);
   });
@@ -62,7 +61,6 @@ describe("limitedJsonText", () => {
     ["a list of 1000 levels", nested(1000, (v) => [v])],
     ["a record shared at several levels", dag],
     ["a list of the most values", new Array(MAX_JSON_VALUES).fill(0)],
-    ["what toJSON gives", { x: { toJSON: () => [1, { y: 2 }] } }],
   ])("writes %s as the writer writes it", (_, value) => {
     expect(write(value)).toBe(JSON.stringify(value));
   });
