@@ -223,6 +223,7 @@ function checkOutputValue(value: unknown, min: number, max: number, path: string
 }
 
 /** Section, its values with their bounds, in test order. */
+// Values: the accepted ranges of the product's core effect record, section by section.
 // biome-ignore format: table
 const SECTION_RANGES: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, number, number]>]> = [
   ["reverb", [

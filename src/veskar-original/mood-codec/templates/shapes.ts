@@ -340,6 +340,7 @@ export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): Effe
  * The ten `order` sequences that occur in the catalogue, by number. Some tables name them by letter:
  * A is 5, B is 9, C is 8 and D is 2.
  */
+// Values: the order lists of the product's template data, each written once.
 // biome-ignore format: table
 const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.freeze({
   1: ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc"],
