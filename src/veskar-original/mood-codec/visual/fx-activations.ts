@@ -187,7 +187,6 @@ export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
 /** A scorer: the clamped sum of the terms of every block whose section is on. */
 export type FxScorer = (record: unknown) => number;
 
-// The scorers run on every song: indexed loops (docs/performance.md, "indexed loops").
 function scorer(blocks: readonly Block[]): FxScorer {
   // Each term's range worked out once.
   const plans = blocks.map((block) => ({
@@ -205,13 +204,10 @@ function scorer(blocks: readonly Block[]): FxScorer {
   return (record) => {
     let sum = 0;
     const bands = bandGains(record);
-    for (let b = 0; b < plans.length; b++) {
-      const block = plans[b];
+    for (const block of plans) {
       if (!isModuleOn(record, block.section)) continue;
       if (block.minBands !== undefined && bands.length < block.minBands) continue;
-      const terms = block.terms;
-      for (let t = 0; t < terms.length; t++) {
-        const term = terms[t];
+      for (const term of block.terms) {
         const normalised = positionInRange(term.value(record, bands), term.lo, term.span, term.flat);
         sum += term.weight * (term.inverted ? 1 - normalised : normalised);
       }
