@@ -148,7 +148,7 @@ function songClosesVocal(song: SongReadings): boolean {
  * vanishes silently otherwise; of both, a song keeps the ambience only when its reverb is on, a preset
  * always keeps the ambience. The kept key goes last into `kept`, the closed one last into `closedKeys`.
  */
-export function processVibeAndLive(
+function processVibeAndLive(
   diyJson: object,
   kept: PlainRecord,
   closedKeys: string[],
