@@ -1,7 +1,8 @@
-// Bounds on a record from outside before the engine's JSON writer copies it. The writer recurses per
+// Bounds on a record from outside when the engine's JSON writer copies it. The writer recurses per
 // level on the host's native stack (a record nested a few thousand deep ends the host's call instead of
-// failing in the script) and loops natively over each list's length, so both are checked first, by a
-// walk that keeps its own stack and counts what the writer would visit.
+// failing in the script) and loops natively over each list's length, so it never goes near either limit
+// unchecked: a record that may come near one is measured by a walk that keeps its own stack and counts
+// what the writer would visit.
 
 import { MAX_JSON_DEPTH } from "./json-text";
 import { listLength } from "./list-entries";
