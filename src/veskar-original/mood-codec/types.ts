@@ -17,6 +17,9 @@ export interface MoodLogSink {
   debug(event: string, detail: PlainRecord): void;
 }
 
+/** The song feature row as the host passes it: every field optional, any value possible. */
+export type SongFeatureRow = PlainRecord;
+
 /** The song's audio features as checked values; a missing or bad feature is absent. */
 export interface AudioFeatureValues {
   mel_spectrogram_32?: number[];
