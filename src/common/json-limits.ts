@@ -1,9 +1,12 @@
-// Bounds on a record from outside before the engine's JSON writer copies it. The writer recurses per
+// Bounds on a record from outside when the engine's JSON writer copies it. The writer recurses per
 // level on the host's native stack (a record nested a few thousand deep ends the host's call instead of
-// failing in the script) and loops natively over each list's length, so both are checked first, by a
-// walk that keeps its own stack and counts what the writer would visit.
+// failing in the script) and loops natively over each list's length, so it never goes near either limit
+// unchecked: a record that may come near one is measured by a walk that keeps its own stack and counts
+// what the writer would visit.
+
 import { MAX_JSON_DEPTH } from "./json-text";
 import { listLength } from "./list-entries";
+import type { PlainRecord } from "./records";
 
 /**
  * Most entries (list entries counted by the list's length, holes included, as the writer writes them;
@@ -16,29 +19,24 @@ export const MAX_JSON_VALUES = 1 << 20;
 export type JsonLimitBreach = "depth" | "size";
 
 /**
- * The limit that `value` breaks, or undefined when the JSON writer may copy it. Reads every value once,
- * as the writer reads it (a `toJSON` operation stands for what it returns); a cycle nests without end
- * and so counts as too deep. The open records and lists are kept in parallel lists, one slot per level,
+ * The limit that `value`, a JSON value (docs/trust-boundary.md), breaks, or undefined when the JSON
+ * writer may copy it. Reads every value once, as the writer reads it; a cycle nests without end and so
+ * counts as too deep. The open records and lists are kept in parallel lists, one slot per level,
  * not a frame object per record (docs/performance.md, "the limit walk").
  */
 export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
-  const holders: Record<string, unknown>[] = [];
+  const holders: PlainRecord[] = [];
   /** A record's keys; absent for a list, whose entries go by index. */
   const keyLists: (readonly string[] | undefined)[] = [];
   const counts: number[] = [];
   const nexts: number[] = [];
   let depth = 0;
   let total = 0;
-  let key: string | number = "";
   let current = value;
   for (;;) {
     if (typeof current === "object" && current !== null) {
-      const toJSON = (current as { toJSON?: unknown }).toJSON;
-      if (typeof toJSON === "function") current = toJSON.call(current, `${key}`);
-    }
-    if (typeof current === "object" && current !== null) {
       if (depth === MAX_JSON_DEPTH) return "depth";
-      const holder = current as Record<string, unknown>;
+      const holder = current as PlainRecord;
       const keys = Array.isArray(holder) ? undefined : Object.keys(holder);
       const count = keys === undefined ? listLength(holder as unknown as ArrayLike<unknown>) : keys.length;
       total += count;
@@ -54,58 +52,50 @@ export function jsonLimitBreach(value: unknown): JsonLimitBreach | undefined {
     const level = depth - 1;
     const at = nexts[level]++;
     const keys = keyLists[level];
-    key = keys === undefined ? at : keys[at];
-    current = holders[level][key];
+    current = holders[level][keys === undefined ? at : keys[at]];
   }
 }
 
-/**
- * The JSON text of `value`, written with the limits checked on the very values the writer writes (a
- * getter, a Proxy trap or a `toJSON` may answer otherwise than an earlier walk saw): the writer stops
- * before it recurses past MAX_JSON_DEPTH, and a list whose length alone would carry the count past
- * MAX_JSON_VALUES fails as it is handed out, before the writer loops over its entries.
- */
-function writeBounded(value: unknown, breachError: (breach: JsonLimitBreach) => Error): string | undefined {
-  // The writer goes depth first and hands each value's holder as `this`: the holders still open are the
-  // records and lists handed out before it, back to the writer's own root holder in slot 0. Slots above
-  // `top` are stale; an index stack spares the engine a method call per value.
-  const open: object[] = [];
-  let top = -1;
-  let total = -1;
-  return JSON.stringify(value, function (this: object, _key: string, current: unknown): unknown {
-    if (++total > MAX_JSON_VALUES) throw breachError("size");
-    if (total === 0) open[++top] = this;
-    while (open[top] !== this) {
-      // Only a holder that the writer did not get from here could empty the list: count it too deep.
-      if (top === 0) throw breachError("depth");
-      top--;
-    }
-    if (typeof current === "object" && current !== null) {
-      if (top >= MAX_JSON_DEPTH) throw breachError("depth");
-      if (Array.isArray(current) && total + listLength(current) > MAX_JSON_VALUES) throw breachError("size");
-      open[++top] = current;
-    }
-    return current;
-  });
-}
+/** Thrown by the counting write to hand the value over to the walk; never leaves this module. */
+const HAND_OVER = new Error("hand over");
 
 /**
- * The JSON text of `value` (undefined when it has none) in one bounded pass, failing as the walk of
- * `jsonLimitBreach` in front of a bounded write would: the writer stops at the first value past a limit
- * (and the engine at a cycle), and only then does the walk decide which limit, if any, the value breaks
- * first in its order (a cycle counts as too deep), so that the message is the same. Throws
- * `breachError(breach)` for a breach, and otherwise the writer's own error (a getter's, a BigInt's). Each
- * value is read once on the way to a text: a getter that answers a second read otherwise cannot matter.
+ * The JSON text of `value` (undefined when it has none), or `breachError(breach)` with the limit that it
+ * breaks first in the order of `jsonLimitBreach` (a cycle counts as too deep). The write counts as it
+ * goes and gives up on anything that may come near a limit: past MAX_JSON_DEPTH records and lists in all
+ * (so never deeper than that), or near MAX_JSON_VALUES values; what it gives up on, and what it cannot
+ * write, is decided by the walk. An effect record holds a few dozen records and a few hundred values, so
+ * it is written in one pass (docs/performance.md, "one-pass bounded copy").
  */
 export function limitedJsonText(
   value: unknown,
   breachError: (breach: JsonLimitBreach) => Error,
 ): string | undefined {
+  let values = 0;
+  let holders = 0;
   try {
-    return writeBounded(value, breachError);
-  } catch (error) {
-    const breach = jsonLimitBreach(value);
-    if (breach !== undefined) throw breachError(breach);
-    throw error;
+    return JSON.stringify(value, (_key: string, current: unknown): unknown => {
+      if (++values >= MAX_JSON_VALUES) throw HAND_OVER;
+      if (typeof current === "object" && current !== null) {
+        if (++holders > MAX_JSON_DEPTH) throw HAND_OVER;
+        if (Array.isArray(current) && values + current.length >= MAX_JSON_VALUES) throw HAND_OVER;
+      }
+      return current;
+    });
+  } catch {
+    return walkedJsonText(value, breachError);
   }
+}
+
+/**
+ * The same text, after a walk that keeps its own stack has found no limit broken: within the limits the
+ * engine's writer is safe to run. Exported for the test that holds the two ways alike.
+ */
+export function walkedJsonText(
+  value: unknown,
+  breachError: (breach: JsonLimitBreach) => Error,
+): string | undefined {
+  const breach = jsonLimitBreach(value);
+  if (breach !== undefined) throw breachError(breach);
+  return JSON.stringify(value);
 }

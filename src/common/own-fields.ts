@@ -1,6 +1,5 @@
 // Reading outside records by their own fields only: a record parsed from outside text may carry any key,
 // and "constructor", "toString" or "__proto__" must never reach a prototype member.
-import { deepFreeze, type PlainRecord } from "./records";
 
 /** True when `holder` is a record or list that holds `key` itself. */
 export function hasOwnField(holder: unknown, key: PropertyKey): boolean {
@@ -16,15 +15,4 @@ export function ownField(holder: unknown, key: PropertyKey): unknown {
   return typeof holder === "object" && holder !== null && Object.hasOwn(holder, key)
     ? (holder as Record<PropertyKey, unknown>)[key]
     : undefined;
-}
-
-/** Builds a frozen record without a prototype, keys in the order given. */
-export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<PlainRecord<V>> {
-  const table: Record<string, V> = Object.create(null);
-  // Indexed, not destructured: the engine walks a for-of and a destructured pair through iterators.
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    table[entry[0]] = entry[1];
-  }
-  return deepFreeze(table);
 }

@@ -45,3 +45,14 @@ function queueUnfrozen(pending: object[], value: unknown): void {
 export function defineOwnField(record: PlainRecord, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
+
+/** Builds a frozen record without a prototype, keys in the order given. */
+export function lookupTable<V>(entries: ReadonlyArray<readonly [string, V]>): Readonly<PlainRecord<V>> {
+  const table: Record<string, V> = Object.create(null);
+  // Indexed, not destructured: the engine walks a for-of and a destructured pair through iterators.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    table[entry[0]] = entry[1];
+  }
+  return deepFreeze(table);
+}

@@ -1,5 +1,6 @@
 // What the two artwork manifests of the effect pages list, in file order: read by the artwork generator,
 // the package build and the manifest validator, so that the three agree on every path.
+// Values: the entries of the product's two artwork manifests (keys, file names), in their file order.
 
 export const MOOD_DETAIL_MANIFEST = "mood-detail-resource-manifest.json";
 export const EFFECT_PAGE_MANIFEST = "resource-manifest.json";

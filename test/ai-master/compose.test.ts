@@ -1,7 +1,9 @@
 // composeEffect's result record: with records and with JSON text, the spatial-effect flag, the mode
 // that follows from what was read, and how a failure's message is written.
+
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { PlainRecord } from "../../src/common/records";
 import { failureMessage } from "../../src/sound-effects/ai-master/messages";
 import { AI_MASTER } from "../support/ai-master";
 import { describeOnTargets } from "../support/targets";
@@ -148,8 +150,8 @@ describeOnTargets("composeEffect", AI_MASTER, (target) => {
       ["the preset with a DIY set", { baseJson: presetText, diyJson: diyText }],
       ["one text as song and DIY set", { songJson: songText, diyJson: songText }],
       ["one text with stereo output", { songJson: songText, diyJson: diyText, supportStereo: true }],
-    ])("reads %s as its records would read", (_name, params: Record<string, unknown>) => {
-      const asRecords: Record<string, unknown> = {};
+    ])("reads %s as its records would read", (_name, params: PlainRecord) => {
+      const asRecords: PlainRecord = {};
       for (const [key, value] of Object.entries(params))
         asRecords[key] = typeof value === "string" ? JSON.parse(value) : value;
       const fromText = compose(target(), params);

@@ -1,5 +1,7 @@
 // Small records for the composer's tests: a song builder, enhancement values and result checks.
+
 import { expect } from "vitest";
+import type { PlainRecord } from "../../src/common/records";
 import type { ScriptTarget } from "../support/targets";
 
 export const PREFIX = "音效融合处理失败: ";
@@ -7,7 +9,7 @@ export const PREFIX = "音效融合处理失败: ";
 export const RESULT_KEYS = ["mergedJson", "usedDiyConfig", "success", "errorMsg", "isUseZoneEffect"];
 
 export type Result = {
-  mergedJson: Record<string, any>;
+  mergedJson: PlainRecord<any>;
   usedDiyConfig: string[];
   success: boolean;
   errorMsg: string;
@@ -23,7 +25,7 @@ export function compose(target: ScriptTarget, params?: unknown): Result {
 }
 
 /** The merged effect-parameter record of a composition that must succeed. */
-export function mergedAev2(target: ScriptTarget, params: unknown): Record<string, any> {
+export function mergedAev2(target: ScriptTarget, params: unknown): PlainRecord<any> {
   const result = compose(target, params);
   expect(result.errorMsg).toBe("");
   expect(result.success).toBe(true);
@@ -54,7 +56,7 @@ export interface SongAnalysis {
  * A song record whose analysis keeps every enhancement unless a value is overridden: vocal share 0.5,
  * drum share 0.3, low share 0.5, vocal main frequency 300, spectral centroid 2000, flat equaliser.
  */
-export function song(analysis: SongAnalysis = {}, aev2: Record<string, unknown> = {}): Record<string, any> {
+export function song(analysis: SongAnalysis = {}, aev2: PlainRecord = {}): PlainRecord<any> {
   const value = (key: keyof SongAnalysis, fallback: unknown) => (key in analysis ? analysis[key] : fallback);
   return {
     aev2: {

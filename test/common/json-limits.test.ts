@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { jsonLimitBreach, limitedJsonText, MAX_JSON_VALUES } from "../../src/common/json-limits";
+import type { PlainRecord } from "../../src/common/records";
 
 const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
   let value: unknown = 1;
@@ -17,7 +18,7 @@ describe("jsonLimitBreach", () => {
     [
       "a cycle",
       (() => {
-        const r: Record<string, unknown> = {};
+        const r: PlainRecord = {};
         r.self = r;
         return r;
       })(),
@@ -36,7 +37,6 @@ describe("jsonLimitBreach", () => {
     ],
     // 2 ** 21 paths through 21 levels of one shared pair: the writer would write each of them.
     ["shared sub-records that multiply", nested(21, (v) => ({ a: v, b: v })), "size"],
-    ["what toJSON gives", { toJSON: () => nested(1001, (v) => ({ a: v })) }, "depth"],
   ])("of %s", (_, value, expected) => {
     expect(jsonLimitBreach(value)).toBe(expected);
   });
@@ -61,7 +61,6 @@ describe("limitedJsonText", () => {
     ["a list of 1000 levels", nested(1000, (v) => [v])],
     ["a record shared at several levels", dag],
     ["a list of the most values", new Array(MAX_JSON_VALUES).fill(0)],
-    ["what toJSON gives", { x: { toJSON: () => [1, { y: 2 }] } }],
   ])("writes %s as the writer writes it", (_, value) => {
     expect(write(value)).toBe(JSON.stringify(value));
   });

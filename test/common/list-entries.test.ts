@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { listHolds, someListEntry } from "../../src/common/list-entries";
+import type { PlainRecord } from "../../src/common/records";
 
 /** A list of `length` holding `entries` (index to value) and nothing else. */
 function sparse(length: number, entries: Record<number, unknown> = {}): unknown[] {
@@ -39,7 +40,7 @@ describe("listHolds", () => {
 
   it("visits the entries of a long list in ascending order, and only those below its length", () => {
     const list = sparse(100_000, { 99999: "c", 3: "a", 70000: "b" });
-    (list as unknown as Record<string, unknown>).name = "x";
+    (list as unknown as PlainRecord).name = "x";
     const seen: number[] = [];
     someListEntry(list, (index) => {
       seen.push(index);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hasOwnField, lookupTable, ownField } from "../../src/common/own-fields";
-import { isPlainRecord, isRecordOrList } from "../../src/common/records";
+import { hasOwnField, ownField } from "../../src/common/own-fields";
+import { isPlainRecord, isRecordOrList, lookupTable } from "../../src/common/records";
 
 describe("own-field readers", () => {
   const parsed = JSON.parse('{"__proto__": 1, "a": 2, "toString": 3}');

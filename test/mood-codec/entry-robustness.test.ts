@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
 import { toLiteral } from "../../harness/values";
+import type { PlainRecord } from "../../src/common/records";
 import { MOOD_CODEC } from "../support/codec";
 import { describeOnTargets } from "../support/targets";
 import { fullRow, modelOutput } from "./fixtures";
@@ -35,7 +36,7 @@ const row = fc
   )
   .map(([kept, replaced]) => {
     const base = fullRow();
-    const result: Record<string, unknown> = {};
+    const result: PlainRecord = {};
     for (const key of kept) result[key] = base[key];
     return { ...result, ...replaced };
   });

@@ -1,6 +1,7 @@
 // Records the mood codec's tests and benchmarks share: the default resolved signature, a complete payload,
 // a full song row and a model output for it. Typed here by hand, independently of the sources, so a test
 // that compares a result with one of them checks the source. Each call gives a fresh copy to change.
+import type { PlainRecord } from "../../src/common/records";
 
 /** One entry of a resolved signature, fields in their order. */
 export const tensorSpec = (name: string, dtype: unknown, shape: unknown, size: unknown) => ({
@@ -67,7 +68,7 @@ export function completePayload(): any {
 }
 
 /** A song row with every audio feature in range: "calm" given directly, genre 1000 (pop-family), id 123. */
-export function fullRow(): Record<string, any> {
+export function fullRow(): PlainRecord<any> {
   return {
     song_id: 123,
     emotion_label: "calm",

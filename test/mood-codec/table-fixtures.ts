@@ -1,7 +1,9 @@
 // The expected values of the codec's hand-copied tables, one JSON fixture per table under fixtures/, each
 // opening with a line on where its values come from. The tests read them from here and from nowhere else.
+
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { PlainRecord } from "../../src/common/records";
 
 function fixture<T>(name: string, key: string): T {
   const parsed = JSON.parse(readFileSync(join(__dirname, "fixtures", `${name}.json`), "utf8"));
@@ -23,16 +25,16 @@ export const SCORED_EMOTIONS: readonly string[] = EMOTIONS.filter((label) => lab
 export const EMOTIONS_ALPHABETICAL: readonly string[] = [...EMOTIONS].sort();
 
 /** The 64 templates under their catalogue keys, in catalogue order, each record's keys in its order. */
-export const TEMPLATES: Readonly<Record<string, Record<string, any>>> = fixture(
+export const TEMPLATES: Readonly<Record<string, PlainRecord<any>>> = fixture(
   "templates",
   "MODEL64_TEMPLATE_DATA",
 );
 
 /** The eleven calibration tables of the visual summary, in their order. */
-export const CALIBRATION: Readonly<Record<string, any>> = fixture("calibration", "tables");
+export const CALIBRATION: Readonly<PlainRecord<any>> = fixture("calibration", "tables");
 
 /** The emotion predictor's tables; the genre id sets as lists in their order. */
-export const PREDICTOR_TABLES: Readonly<Record<string, any>> = fixture("predictor", "tables");
+export const PREDICTOR_TABLES: Readonly<PlainRecord<any>> = fixture("predictor", "tables");
 
 /** The Chinese emotion tags: primary tag to label, synonyms by label, polarity and ignored tags. */
 export const EMOTION_TAGS: {

@@ -191,7 +191,7 @@ function importedModules(id: number): Set<number> {
   while (queue.length > 0) {
     const file = queue.shift() as string;
     for (const imported of importsOf(file)) {
-      if (imported.file.startsWith(COMMON + "/")) continue;
+      if (imported.file.startsWith(`${COMMON}/`)) continue;
       const path = codecPath(imported.file);
       if (path.startsWith("..")) throw new Error(`${codecPath(file)} imports ${path}, outside the codec`);
       if (PLUMBING.has(path)) throw new Error(`${codecPath(file)} imports the registry's ${path}`);

@@ -1,7 +1,9 @@
 // The steps and the table of replaced built-ins that the kept-built-ins tests run, on the built script in
 // QuickJS and on the sources in Node alike: each step reads what it needs through helpers made before
 // any replacement, so a replacement can only change what the host does.
+
 import { generateKeyPairSync } from "node:crypto";
+import type { PlainRecord } from "../../src/common/records";
 
 export const PEM = generateKeyPairSync("rsa", { modulusLength: 512 }).publicKey.export({
   type: "spki",
@@ -254,7 +256,7 @@ export function replacementSource([, holder, key, kind, by]: Replacement): strin
 }
 
 /** The results of a replaced run with the library's own reads of that member left out. */
-export function comparable(row: Replacement, results: Record<string, unknown>): Record<string, unknown> {
+export function comparable(row: Replacement, results: PlainRecord): PlainRecord {
   const copy = { ...results };
   for (const name of LIBRARY_READS[row[0]] ?? []) delete copy[name];
   return copy;

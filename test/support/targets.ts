@@ -1,9 +1,11 @@
 // One test suite, two targets: the TypeScript sources called in Node, and the built script evaluated in
 // QuickJS. Values cross both the same way (see values.ts), so the same assertions hold for each.
+
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, inject } from "vitest";
 import { EngineScript } from "../../harness/engine";
 import { acrossBoundary } from "../../harness/values";
+import type { PlainRecord } from "../../src/common/records";
 
 /** Where this test run's build of the package scripts lies. */
 export function distDir(): string {
@@ -29,7 +31,7 @@ export interface ScriptTarget {
 }
 
 /** A target over an object of globals built from the sources (for example `createCodec()`). */
-function sourceTarget(globals: Record<string, unknown>): ScriptTarget {
+function sourceTarget(globals: PlainRecord): ScriptTarget {
   const names = Object.keys(globals);
   const values = names.map((name) => globals[name]);
   const evaluate = (expression: string): any => {
@@ -67,7 +69,7 @@ function engineTarget(engine: EngineScript): ScriptTarget {
  */
 export function describeOnTargets(
   title: string,
-  component: { source: () => Record<string, unknown>; script: string },
+  component: { source: () => PlainRecord; script: string },
   suite: (target: () => ScriptTarget) => void,
 ): void {
   describe(`${title} [source]`, () => {

@@ -96,24 +96,6 @@ function songReadings(song: unknown): SongReadings {
   };
 }
 
-/** True when the bass enhancement is to be closed. */
-export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
-  if (!sourceData) return false;
-  return isSongMode ? songClosesBass(songReadings(sourceData)) : presetClosesBass(sourceData);
-}
-
-/** True when the treble enhancement is to be closed. */
-export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
-  if (!sourceData) return false;
-  return isSongMode ? songClosesTreble(songReadings(sourceData)) : presetClosesTreble(sourceData);
-}
-
-/** True when the vocal enhancement is to be closed. */
-export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
-  if (!sourceData) return false;
-  return isSongMode ? songClosesVocal(songReadings(sourceData)) : presetClosesVocal(sourceData);
-}
-
 // The tests of each mode. A preset test is handed the base record, which may be absent.
 
 function presetClosesBass(base: unknown): boolean {
@@ -166,7 +148,7 @@ function songClosesVocal(song: SongReadings): boolean {
  * vanishes silently otherwise; of both, a song keeps the ambience only when its reverb is on, a preset
  * always keeps the ambience. The kept key goes last into `kept`, the closed one last into `closedKeys`.
  */
-export function processVibeAndLive(
+function processVibeAndLive(
   diyJson: object,
   kept: PlainRecord,
   closedKeys: string[],

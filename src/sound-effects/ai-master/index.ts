@@ -56,7 +56,7 @@ export function composeEffect(params: unknown): ComposeEffectResult {
 }
 
 /** True when the merged record switches on the reverb or the stereo enhancer (`on` exactly true). */
-export function checkZoneEffect(mergedJson: unknown): boolean {
+function checkZoneEffect(mergedJson: unknown): boolean {
   try {
     const aev2 = ownField(mergedJson, "aev2");
     if (!aev2) return false;

@@ -81,7 +81,7 @@ export function diySetOf(record: InputRecord): object {
 }
 
 /** True for a text that is empty once white space (line ends and Unicode spaces) is trimmed. */
-export function isBlank(text: string): boolean {
+function isBlank(text: string): boolean {
   return text.trim().length === 0;
 }
 

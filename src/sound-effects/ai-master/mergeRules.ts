@@ -117,7 +117,7 @@ export function processMergeRules(input: MergeRulesInput): MergeRulesResult {
 }
 
 /** One for each given bass, treble and vocal enhancement, and one for a given ambience or live. */
-export function countEnabledEffects(
+function countEnabledEffects(
   bass: unknown,
   treble: unknown,
   vocal: unknown,
@@ -163,7 +163,7 @@ function mergeSection(working: PlainRecord, key: string, description: string, se
 }
 
 /** Lowers the working record's pregain by the number of enhancements merged, creating a switched-on compressor. */
-export function adjustPregain(working: PlainRecord, count: number): void {
+function adjustPregain(working: PlainRecord, count: number): void {
   const cmp = writableCompressor(working, true);
   const before = pregainOf(cmp.pregain, PREGAIN_FORMAT);
   const after = before + PREGAIN_ADJUSTMENT[count];
@@ -172,7 +172,7 @@ export function adjustPregain(working: PlainRecord, count: number): void {
 }
 
 /** Scales every band gain that is a number; creates nothing. */
-export function applyStereoAdjustment(mergeBase: PlainRecord, isSongMode: boolean): void {
+function applyStereoAdjustment(mergeBase: PlainRecord, isSongMode: boolean): void {
   const eq = ownField(mergeBase[isSongMode ? "aev2" : "effect"], "eq");
   const eqs = ownField(eq, "eqs");
   if (!Array.isArray(eqs)) return;
@@ -186,7 +186,7 @@ export function applyStereoAdjustment(mergeBase: PlainRecord, isSongMode: boolea
 }
 
 /** A compressor whose pregain is a number is on exactly when the pregain is not 0; creates nothing. */
-export function adjustCmpOnBasedOnPregain(mergeBase: PlainRecord, isSongMode: boolean): void {
+function adjustCmpOnBasedOnPregain(mergeBase: PlainRecord, isSongMode: boolean): void {
   const cmp = ownField(mergeBase[isSongMode ? "aev2" : "effect"], "cmp");
   if (!cmp) return;
   const pregain = ownField(cmp, "pregain");
@@ -197,7 +197,7 @@ export function adjustCmpOnBasedOnPregain(mergeBase: PlainRecord, isSongMode: bo
 }
 
 /** The working record under `aev2`: a song without one gives none, a preset without one an empty record. */
-export function standardizeOutputStructure(mergeBase: PlainRecord, isSongMode: boolean): PlainRecord {
+function standardizeOutputStructure(mergeBase: PlainRecord, isSongMode: boolean): PlainRecord {
   if (isSongMode) {
     const aev2 = mergeBase.aev2;
     return aev2 === undefined ? {} : { aev2 };

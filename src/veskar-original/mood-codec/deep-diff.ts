@@ -1,6 +1,8 @@
 // The deep difference of two values, as nested records and lists down to `_from`/`_to` leaves.
+
 import { MAX_JSON_DEPTH } from "../../common/json-text";
 import { listLength, someListEntry } from "../../common/list-entries";
+import type { PlainRecord } from "../../common/records";
 import { defineOwnField } from "../../common/records";
 import { failure, MESSAGES } from "./messages";
 
@@ -12,8 +14,8 @@ export interface DiffLeaf {
 
 /** Two records or lists being compared, with the keys (or list indices) still to go through. */
 interface DiffFrame {
-  readonly left: Record<string, unknown>;
-  readonly right: Record<string, unknown>;
+  readonly left: PlainRecord;
+  readonly right: PlainRecord;
   /** List indices, or record keys: the keys of left, then those of right that left lacks. */
   readonly keys: readonly (string | number)[];
   /** How many of `keys` come from left (for lists: indices that left holds). */
@@ -23,7 +25,7 @@ interface DiffFrame {
   readonly leftLength: number;
   readonly rightLength: number;
   next: number;
-  result: Record<string, unknown> | unknown[] | undefined;
+  result: PlainRecord | unknown[] | undefined;
 }
 
 /**
@@ -36,7 +38,7 @@ interface DiffFrame {
 export function deepDiff(a: unknown, b: unknown): unknown {
   const first = diffStep(a, b);
   if (first !== OPEN) return first;
-  const stack: DiffFrame[] = [diffFrame(a as Record<string, unknown>, b as Record<string, unknown>)];
+  const stack: DiffFrame[] = [diffFrame(a as PlainRecord, b as PlainRecord)];
   for (;;) {
     const frame = stack[stack.length - 1];
     if (frame.next === frame.keys.length) {
@@ -62,7 +64,7 @@ export function deepDiff(a: unknown, b: unknown): unknown {
     const difference = diffStep(x, y);
     if (difference === OPEN) {
       if (stack.length === MAX_JSON_DEPTH) throw failure(MESSAGES.tooDeep);
-      stack.push(diffFrame(x as Record<string, unknown>, y as Record<string, unknown>));
+      stack.push(diffFrame(x as PlainRecord, y as PlainRecord));
     } else if (difference !== undefined) addDifference(frame, key, difference);
   }
 }
@@ -80,7 +82,7 @@ function diffStep(a: unknown, b: unknown): unknown {
 }
 
 /** Two lists go index by index over the entries either holds; anything else key by key. */
-function diffFrame(left: Record<string, unknown>, right: Record<string, unknown>): DiffFrame {
+function diffFrame(left: PlainRecord, right: PlainRecord): DiffFrame {
   if (Array.isArray(left) && Array.isArray(right)) {
     const keys: number[] = [];
     const leftLength = listLength(left);
@@ -130,5 +132,5 @@ function diffFrame(left: Record<string, unknown>, right: Record<string, unknown>
 function addDifference(frame: DiffFrame, key: string | number, difference: unknown): void {
   if (frame.result === undefined) frame.result = frame.isList ? [] : {};
   if (frame.isList) (frame.result as unknown[])[key as number] = difference;
-  else defineOwnField(frame.result as Record<string, unknown>, key as string, difference);
+  else defineOwnField(frame.result as PlainRecord, key as string, difference);
 }

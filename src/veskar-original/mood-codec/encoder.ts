@@ -3,6 +3,7 @@
 
 import { listLength, someListEntry } from "../../common/list-entries";
 import { isFiniteNumber } from "../../common/numbers";
+import { ownField } from "../../common/own-fields";
 import { assertFiniteNumber, optionalFiniteNumber } from "./checks";
 import { MEL_BANDS, OPTIONAL_FEATURES, REQUIRED_FEATURES } from "./features/song-features";
 import { failure, MESSAGES } from "./messages";
@@ -23,9 +24,9 @@ const SECTIONS = [
 
 /** The signature's entry for one input; a signature without it is malformed. */
 function signatureInput(inputs: PlainRecord<any>, name: string): PlainRecord<any> {
-  const input = Object.hasOwn(inputs, name) ? inputs[name] : undefined;
+  const input = ownField(inputs, name);
   if (input === null || typeof input !== "object") throw failure(MESSAGES.encodeNoInput, name);
-  return input;
+  return input as PlainRecord<any>;
 }
 
 /** The tensor of one input: the entry's type, a new list of its shape, and `data`. */

@@ -3,6 +3,9 @@
 /** A module's exports: named operations and constants, or (templates, copywriting) one whole record. */
 export type ModuleExports = object;
 
+/** Builds a module's exports from the exports of the modules it uses, given in the order of its uses. */
+type ModuleSetup = (...used: any[]) => ModuleExports;
+
 export interface ModuleDefinition {
   /** Registry id, part of the host interface. */
   readonly id: number;
@@ -13,24 +16,16 @@ export interface ModuleDefinition {
    * "named" modules return the record of their named exports; "record" modules return the one record
    * that is their whole export.
    */
-  readonly setup: (...used: any[]) => ModuleExports;
+  readonly setup: ModuleSetup;
   readonly kind: "named" | "record";
 }
 
 /** Shorthand for a module that exports named operations and constants. */
-export function namedModule(
-  id: number,
-  uses: readonly number[],
-  setup: (...used: any[]) => ModuleExports,
-): ModuleDefinition {
+export function namedModule(id: number, uses: readonly number[], setup: ModuleSetup): ModuleDefinition {
   return { id, uses, setup, kind: "named" };
 }
 
 /** Shorthand for a module whose whole export is one record. */
-export function recordModule(
-  id: number,
-  uses: readonly number[],
-  setup: (...used: any[]) => ModuleExports,
-): ModuleDefinition {
+export function recordModule(id: number, uses: readonly number[], setup: ModuleSetup): ModuleDefinition {
   return { id, uses, setup, kind: "record" };
 }

@@ -1,6 +1,7 @@
 // The module registry behind `load`: sets each module up on its first request and hands out the same
 // exports record from then on.
 
+import type { PlainRecord } from "../../common/records";
 import { failure, MESSAGES } from "./messages";
 import type { ModuleDefinition, ModuleExports } from "./module-definition";
 
@@ -37,7 +38,7 @@ export class ModuleRegistry {
     const definition = this.definitions.get(id);
     if (definition === undefined) throw failure(MESSAGES.missingModule, id);
 
-    const exports: Record<string, unknown> = {};
+    const exports: PlainRecord = {};
     pending.set(id, exports);
     const used: ModuleExports[] = [];
     for (let i = 0; i < definition.uses.length; i++) used.push(this.request(definition.uses[i], pending));

@@ -1,7 +1,8 @@
 // The emotion and genre vocabulary (945), its defaults (962) and the core effect record constants (942).
 // Tables keyed by outside texts have no prototype, so "constructor" or "__proto__" find nothing.
 // Values: the product's model vocabulary (labels, indices in index order) and its core record minima.
-import { hasOwnField, lookupTable } from "../../common/own-fields";
+import { hasOwnField } from "../../common/own-fields";
+import { lookupTable } from "../../common/records";
 
 // biome-ignore format: table
 export const EMOTION_LABELS = Object.freeze([

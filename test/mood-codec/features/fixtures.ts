@@ -1,6 +1,7 @@
 // Rows and helpers shared by the preprocessing tests.
 
 import { toLiteral } from "../../../harness/values";
+import type { PlainRecord } from "../../../src/common/records";
 import type { ScriptTarget } from "../../support/targets";
 
 /** 32 band levels: bands 0 to 7 at `low`, 24 to 31 at `high`, the rest at `middle`. */
@@ -43,7 +44,7 @@ export const AUDIO_FEATURES = [
   "other_instrument_energy_ratio",
 ];
 
-export type LogEvent = [kind: "info" | "warn" | "debug", event: string, detail: Record<string, unknown>];
+export type LogEvent = [kind: "info" | "warn" | "debug", event: string, detail: PlainRecord];
 
 /**
  * Calls `path` with the arguments and a recording log sink inside the target's own world (a sink's

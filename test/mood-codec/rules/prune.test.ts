@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { runOnRecord, templateOn } from "./fixtures";
@@ -81,7 +82,7 @@ describeOnTargets("stereo-shaper rule (940)", MOOD_CODEC, (target) => {
     [-3, null, false],
     [-3, undefined, false],
   ])("with the loudness %j and se %j fires: %j", (loudness, section, fires) => {
-    const record: Record<string, unknown> = { eq: { on: true } };
+    const record: PlainRecord = { eq: { on: true } };
     if (section !== undefined) record.se = section;
     const { result, after, same } = runOnRecord(target(), "load(940).applySshaperRule", record, loudness);
     expect(same).toBe(true);

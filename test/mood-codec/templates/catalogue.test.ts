@@ -4,6 +4,7 @@
 // mismatch means a row is wrong until shown otherwise. Runs on the sources and on the built script.
 
 import { expect, it } from "vitest";
+import { isFiniteNumber } from "../../../src/common/numbers";
 import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
@@ -59,59 +60,8 @@ const SILENCED_LFE = [
   ...templateKeys("sad"),
 ];
 
-const S1 = ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc"];
-const S2 = [
-  "cmp",
-  "eq",
-  "bt",
-  "peq",
-  "chorus",
-  "flanger",
-  "se",
-  "rotate",
-  "spspatial",
-  "dly",
-  "rvb",
-  "noise",
-  "alc",
-];
-const S5 = ["cmp", "eq", "peq", "rvb", "se", "bt", "rotate", "spspatial", "alc", "chorus", "flanger", "dly"];
-const S8 = [
-  "cmp",
-  "eq",
-  "se",
-  "peq",
-  "rvb",
-  "bt",
-  "rotate",
-  "spspatial",
-  "alc",
-  "chorus",
-  "flanger",
-  "dly",
-  "noise",
-];
-// The ten order sequences and the templates that use each.
-// biome-ignore format: table
-const SEQUENCES: [string[], string[]][] = [
-  [S1, templateKeys("bitter")],
-  [S2, [...templateKeys("calm", "relaxed", "sweet"), "default:pop-family", "ecstatic:pop-family", "energetic:instrumental-family",
-    "energetic:rhythm-family", "joyful:pop-family", "romantic:folk-family", "romantic:rhythm-family"]],
-  [[...S2, "effect_name"], [...templateKeys("depressed", "healing"), "joyful:instrumental-family"]],
-  [[...S1, "effect_name", "noise"], ["energetic:folk-family", "energetic:pop-family"]],
-  [S5, templateKeys("nostalgic")],
-  [[...S5, "effect_name"], ["lonely:folk-family", "lonely:rhythm-family"]],
-  [[...S5, "effect_name", "noise"], ["default:folk-family", "default:instrumental-family", "default:rhythm-family",
-    "lonely:instrumental-family", "lonely:pop-family"]],
-  [S8, ["romantic:instrumental-family"]],
-  [[...S8, "effect_name"], [...templateKeys("passionate"), "romantic:pop-family"]],
-  [["cmp", "peq", "rotate", "spspatial", "alc", "chorus", "flanger", "dly", "eq", "rvb", "se", "bt", "noise", "effect_name"],
-    ["joyful:folk-family", "joyful:rhythm-family"]],
-];
-
 const sortedDistinct = (values: unknown[]) => [...new Set(values)].sort((a: any, b: any) => a - b);
 const count = <T>(items: T[], test: (item: T) => boolean) => items.filter(test).length;
-const isFiniteNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
 
 describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
   const catalogue = () =>
@@ -393,17 +343,10 @@ describeOnTargets("template catalogue", MOOD_CODEC, (target) => {
     expect(new Set(labels).size).toBe(42);
   });
 
-  it("gives each order list one of the ten sequences, naming its record's keys but limiter", () => {
-    const data = catalogue();
-    const assigned = new Map<string, number>();
-    SEQUENCES.forEach(([sequence, keys], n) => {
-      for (const key of keys) {
-        expect(assigned.has(key), key).toBe(false);
-        assigned.set(key, n + 1);
-        expect(data[key].order, `${key} sequence ${n + 1}`).toEqual(sequence);
-      }
-    });
-    expect(assigned.size).toBe(53);
+  it("gives each order list one of ten sequences, naming its record's keys but limiter", () => {
+    // The lists themselves are checked against the template data with every record (rows.test.ts).
+    const sequences = new Set(all().flatMap(([, t]) => ("order" in t ? [JSON.stringify(t.order)] : [])));
+    expect(sequences.size).toBe(10);
     let withLabel = 0;
     for (const [key, t] of all()) {
       if (!("order" in t)) continue;

@@ -46,7 +46,7 @@ export const templateKeys = (...emotions: string[]): string[] =>
   emotions.flatMap((emotion) => FAMILIES.map((family) => `${emotion}:${family}`));
 
 /** The templates of the given row modules under their catalogue keys, in key order. */
-export function templatesOf(rows: Record<string, unknown>): Map<string, PlainRecord<any>> {
+export function templatesOf(rows: PlainRecord): Map<string, PlainRecord<any>> {
   const templates = new Map<string, PlainRecord<any>>();
   for (const [emotion, row] of Object.entries(rows))
     for (const family of FAMILIES) templates.set(`${emotion}:${family}`, (row as PlainRecord<any>)[family]());

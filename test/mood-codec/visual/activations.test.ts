@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { buildCalibrationTables } from "../../../src/veskar-original/mood-codec/visual/calibration";
 import {
   buildFxActivationScorers,
@@ -20,7 +21,7 @@ const inOrder = (a: Record<string, number>) => {
   expect(Object.keys(a)).toEqual(DIMS);
   return DIMS.map((d) => Math.round(a[d] * 1e9) / 1e9);
 };
-const activationsOf = (input: Record<string, unknown>) =>
+const activationsOf = (input: PlainRecord) =>
   inOrder(song.computeSongActivations(song.buildSongFeatureSnapshot(input as never)));
 const fxOf = (record: unknown) => inOrder(computeFxActivations(scorers, record));
 

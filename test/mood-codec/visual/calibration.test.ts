@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 import { CALIBRATION, EMOTIONS } from "../table-fixtures";
@@ -7,7 +8,7 @@ const DIMS = ["loudness", "high_freq", "vocal", "rhythm", "stereo_width", "space
 const mel = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => `mel_${a + i}`);
 
 describeOnTargets("visual calibration tables (968)", MOOD_CODEC, (target) => {
-  const tables = () => target().eval("load(968)") as Record<string, any>;
+  const tables = () => target().eval("load(968)") as PlainRecord<any>;
 
   it("holds the tables of the calibration data, value for value and key for key", () => {
     expect(tables()).toStrictEqual(CALIBRATION);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { toLiteral } from "../../../harness/values";
+import type { PlainRecord } from "../../../src/common/records";
 import { buildCopywritingTable } from "../../../src/veskar-original/mood-codec/visual/copywriting-table";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
@@ -30,7 +31,7 @@ const HAN = /^[\u4e00-\u9fff]+$/u;
 const length = (text: string) => [...text].length;
 
 describe("copywriting table", () => {
-  const table = buildCopywritingTable() as Record<string, any>;
+  const table = buildCopywritingTable() as PlainRecord<any>;
 
   it("holds the sixteen emotion blocks in order, then the fallback texts", () => {
     expect(Object.keys(table)).toEqual([...EMOTIONS, "fallback"]);
@@ -107,7 +108,7 @@ describe("copywriting table", () => {
 
 describeOnTargets("resolveVisualCopywriting (965)", MOOD_CODEC, (target) => {
   /** The choice for a label and dimension names, with the random source fixed at `random`. */
-  function resolve(label: unknown, names: string[], random = 0.5): Record<string, unknown> {
+  function resolve(label: unknown, names: string[], random = 0.5): PlainRecord {
     const input = label === undefined ? {} : { emotion_label: label };
     return target().eval(`(() => {
       const saved = Math.random;
@@ -115,7 +116,7 @@ describeOnTargets("resolveVisualCopywriting (965)", MOOD_CODEC, (target) => {
       try {
         return load(965).resolveVisualCopywriting(${toLiteral(input)}, ${toLiteral(names.map((name) => ({ name })))});
       } finally { Math.random = saved; }
-    })()`) as Record<string, unknown>;
+    })()`) as PlainRecord;
   }
   const sentence = (label: string, key: string) =>
     target().eval(`load(967)[${toLiteral(label)}].dimPairs[${toLiteral(key)}]`);

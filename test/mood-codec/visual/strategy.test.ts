@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import { toLiteral } from "../../../harness/values";
+import type { PlainRecord } from "../../../src/common/records";
 import { MOOD_CODEC } from "../../support/codec";
 import { describeOnTargets } from "../../support/targets";
 
@@ -82,7 +83,7 @@ describeOnTargets("visual summary entry and strategy (963, 964, 966, 969)", MOOD
       const same = [undefined, null, false, 0, "", NaN].map((params) => strategy.compute(undefined, params, undefined) === empty);
       return { same, empty, keys: Object.keys(load(966)), copy: empty.copywriting === load(966).DEFAULT_COPYWRITING,
         key: load(966).FALLBACK_DESCRIPTION_KEY };
-    })()`) as Record<string, any>;
+    })()`) as PlainRecord<any>;
     expect(result.same).toEqual([true, true, true, true, true, true]);
     expect(result.empty).toEqual({ dimensions: EMPTY_DIMENSIONS, copywriting: DEFAULT_COPYWRITING });
     expect(Object.keys(result.empty.dimensions[0])).toEqual(Object.keys(EMPTY_DIMENSIONS[0]));
@@ -102,7 +103,7 @@ describeOnTargets("visual summary entry and strategy (963, 964, 966, 969)", MOOD
       for (const attempt of attempts) { try { attempt(); } catch (e) {} }
       const later = load(963).getVisualExtraStrategy().compute({}, null, null);
       return { later, same: later === empty, copywriting: load(966).DEFAULT_COPYWRITING };
-    })()`) as Record<string, any>;
+    })()`) as PlainRecord<any>;
     expect(result.copywriting).toEqual(DEFAULT_COPYWRITING);
     expect(result.same).toBe(true);
     expect(result.later).toEqual({ dimensions: EMPTY_DIMENSIONS, copywriting: DEFAULT_COPYWRITING });
@@ -116,7 +117,7 @@ describeOnTargets("visual summary entry and strategy (963, 964, 966, 969)", MOOD
       const sink = { debug(event, detail) { events.push([this === sink, event, detail]); return "ignored"; } };
       const visual = load(963).getVisualExtraStrategy().compute(input, params, sink);
       return { visual, events, unchanged: JSON.stringify([input, params]) === before };
-    })()`) as Record<string, any>;
+    })()`) as PlainRecord<any>;
     const { visual, events } = result;
     expect(result.unchanged).toBe(true);
     expect(Object.keys(visual)).toEqual(["dimensions", "copywriting"]);

@@ -1,7 +1,8 @@
 // Chinese emotion tags (module 960): a comma-separated tag list that a song feature row may carry in
 // `emotion_label`, mapped to one of the emotion labels. The sanitizer is its caller.
 // Values: the product's Chinese tag data in its order: primary tags, synonyms by label, polarity, ignored.
-import { lookupTable, ownField } from "../../../common/own-fields";
+import { ownField } from "../../../common/own-fields";
+import { lookupTable } from "../../../common/records";
 import { trimWhiteSpace } from "./trim";
 
 /** Tags that name a polarity rather than an emotion; they never map. */

@@ -3,7 +3,7 @@
 // tag ids that suit or contradict it. Read only by predictor.ts, which builds them on its first prediction:
 // a song whose row names its emotion never needs them.
 // Values: the product's predictor data, transcribed table by table, one row per label in model index order.
-import { lookupTable } from "../../../common/own-fields";
+import { lookupTable } from "../../../common/records";
 import { failure, MESSAGES } from "../messages";
 
 /** [mean, sigma] of a Gaussian likelihood. */

@@ -2,6 +2,7 @@
 // mean of per-feature likelihoods and answers the best one, and checks a feature record beforehand.
 // Preprocessing validates first and predicts only on a valid record; the host may call either directly.
 import { isFiniteNumber } from "../../../common/numbers";
+import { ownField } from "../../../common/own-fields";
 import { floatIsZero, RANGE_EPSILON } from "../comparisons";
 import { failure, fill, MESSAGES } from "../messages";
 import {
@@ -104,8 +105,8 @@ function setUpColumns(): void {
   CHORUS = plain("chorus_loudness");
   DYNAMIC_RANGE = plain("dynamic_range");
   AFFINITY = column(tables.GENRE_AFFINITY, (set) => set);
-  CONFLICT = EMOTION_MAPPING_LABELS.map((label) =>
-    Object.hasOwn(conflict, label) ? conflict[label] : undefined,
+  CONFLICT = EMOTION_MAPPING_LABELS.map(
+    (label) => ownField(conflict, label) as ReadonlySet<number> | undefined,
   );
   STEREO = {
     weight: EMOTION_FEATURE_WEIGHTS.stereo_width_ratio,

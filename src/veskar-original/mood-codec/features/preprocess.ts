@@ -52,13 +52,8 @@ export function createPreprocess(parts: PreprocessParts) {
    * Nothing in the row makes it raise: every bad value becomes an issue of the sanitizer.
    */
   return function preprocess(row: unknown, logger?: LogSink): PreprocessResult {
-    if (isGiven(logger)) {
-      const own = (key: string) =>
-        row !== null && typeof row === "object" && Object.hasOwn(row, key)
-          ? (row as PlainRecord)[key]
-          : undefined;
-      logger.info("start", { emotion: own("emotion_label"), genreId: own("genre_id") });
-    }
+    if (isGiven(logger))
+      logger.info("start", { emotion: ownField(row, "emotion_label"), genreId: ownField(row, "genre_id") });
     const { sanitized, issues, availability } = sanitizeInput(row, logger);
 
     const genreId = sanitized.genre_id;

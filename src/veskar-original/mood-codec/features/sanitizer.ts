@@ -1,6 +1,7 @@
 // The song feature row sanitizer (module 959): tests each field of the row that the codec uses, passes
 // good values on unchanged, drops bad ones with one message each, settles the row's own emotion label
 // and works out which audio features are available. Also the range test of a core effect record.
+import { isFiniteNumber } from "../../../common/numbers";
 import { hasOwnField, ownField } from "../../../common/own-fields";
 import { textForm } from "../../../common/text-form";
 import { RANGE_EPSILON } from "../comparisons";
@@ -48,11 +49,6 @@ export type TagMapping = (text: string) => string | undefined;
 
 type WarnSink = Pick<MoodLogSink, "warn"> | null | undefined;
 
-/** True when `value` is not a number, or is NaN or infinite. */
-function isNonFiniteNumber(value: unknown): boolean {
-  return typeof value !== "number" || !Number.isFinite(value);
-}
-
 /** The type name of a value that is not a text: "object" also for null and lists. */
 function typeName(value: unknown): string {
   return value === null ? "object" : typeof value;
@@ -63,7 +59,7 @@ function readNumberField(row: PlainRecord, rule: NumberRule, issues: string[]): 
   const key = rule.key;
   if (!hasOwnField(row, key)) return undefined;
   const value = row[key];
-  if (isNonFiniteNumber(value)) {
+  if (!isFiniteNumber(value)) {
     issues.push(`${key} 必须为有限数值，实际值: ${textForm(value)}`);
     return undefined;
   }
@@ -165,7 +161,7 @@ export function createSanitizeInput(mapEmotionTags: TagMapping) {
         const copy = new Array<number>(MEL_BANDS);
         for (let i = 0; i < MEL_BANDS && issue === undefined; i++) {
           const level = value[i];
-          if (isNonFiniteNumber(level)) issue = MESSAGES.melNotFinite;
+          if (!isFiniteNumber(level)) issue = MESSAGES.melNotFinite;
           else copy[i] = level;
         }
         if (issue === undefined) mel = copy;
@@ -213,7 +209,7 @@ const OUTPUT = "output.aev2";
 
 /** A finite number within [min, max] widened by RANGE_EPSILON passes; otherwise one issue, false. */
 function checkOutputValue(value: unknown, min: number, max: number, path: string, issues: string[]): boolean {
-  if (isNonFiniteNumber(value)) {
+  if (!isFiniteNumber(value)) {
     issues.push(`${path} = ${textForm(value)} 不是有效数字`);
     return false;
   }
@@ -227,6 +223,7 @@ function checkOutputValue(value: unknown, min: number, max: number, path: string
 }
 
 /** Section, its values with their bounds, in test order. */
+// Values: the accepted ranges of the product's core effect record, section by section.
 // biome-ignore format: table
 const SECTION_RANGES: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, number, number]>]> = [
   ["reverb", [

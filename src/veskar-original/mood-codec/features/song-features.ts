@@ -3,7 +3,7 @@
 // sanitizer, preprocessing, the predictor and the encoder walk are all derived from it, each in the order
 // its results depend on.
 // Values: bounds and predictor weights from the product's song feature data, in its feature order.
-import { lookupTable } from "../../../common/own-fields";
+import { lookupTable } from "../../../common/records";
 
 /** Number of mel bands in `mel_spectrogram_32`: the first values of the `features` tensor. */
 export const MEL_BANDS = 32;

@@ -1,6 +1,7 @@
 // The template lookup resolveModel64Template: a private deep copy of one catalogue template together with
 // the module switches that the model's input carries. There is no fallback: the key must name a template.
 
+import { ownField } from "../../../common/own-fields";
 import { textForm } from "../../../common/text-form";
 import { failure, MESSAGES } from "../messages";
 import type { EffectParameterRecord, ResolvedTemplate } from "../types";
@@ -18,15 +19,14 @@ export function createTemplateLookup(catalogue: Catalogue) {
   /** The catalogue's own record under the key, or undefined when there is none (or it is null). */
   function lookupModel64Template(emotion: unknown, family: unknown): EffectParameterRecord | undefined {
     const key = `${textForm(emotion)}:${textForm(family)}`;
-    if (!Object.hasOwn(catalogue, key)) return undefined;
-    const template = catalogue[key];
+    const template = ownField(catalogue, key) as EffectParameterRecord | null | undefined;
     return template === null ? undefined : template;
   }
 
   /** A deep copy of the template of emotion and family, with its module switches. */
   function resolveModel64Template(emotion: string, family: string): ResolvedTemplate {
     const key = `${textForm(emotion)}:${textForm(family)}`;
-    const template = Object.hasOwn(catalogue, key) ? catalogue[key] : null;
+    const template = ownField(catalogue, key) as EffectParameterRecord | null | undefined;
     if (template === null || template === undefined) throw failure(MESSAGES.missingTemplate, emotion, family);
     let text = texts[key];
     if (text === undefined) {

@@ -7,6 +7,7 @@
 //
 // Argument orders follow the field order of the record unless a name says otherwise; where the tables give
 // a tuple in another order (a band as band, type, freq, q, gain), there is a builder for that order too.
+import type { PlainRecord } from "../../../common/records";
 import type {
   BassTrebleFields,
   ChorusFields,
@@ -57,8 +58,8 @@ export function template(
   parts: TemplateRecord,
   absent: readonly EffectSectionName[] = [],
 ): EffectParameterRecord {
-  const record: Record<string, unknown> = {};
-  const given = parts as Record<string, unknown>;
+  const record: PlainRecord = {};
+  const given = parts as PlainRecord;
   for (let i = 0; i < EFFECT_SECTION_NAMES.length; i++) {
     const name = EFFECT_SECTION_NAMES[i];
     const section = given[name];
@@ -324,7 +325,7 @@ export function zeroRearLevelsFrontFirst(): RearLevels {
  * limiter among them) in an order of their own; a key that `parts` lacks becomes a bare switched-off section.
  */
 export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): EffectParameterRecord {
-  const given = parts as Record<string, unknown>;
+  const given = parts as PlainRecord;
   const record: EffectParameterRecord = {};
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
@@ -339,6 +340,7 @@ export function inKeyOrder(keys: readonly string[], parts: TemplateRecord): Effe
  * The ten `order` sequences that occur in the catalogue, by number. Some tables name them by letter:
  * A is 5, B is 9, C is 8 and D is 2.
  */
+// Values: the order lists of the product's template data, each written once.
 // biome-ignore format: table
 const ORDER_SEQUENCES: Readonly<Record<number, readonly string[]>> = Object.freeze({
   1: ["cmp", "eq", "bt", "peq", "chorus", "flanger", "se", "rotate", "spspatial", "dly", "rvb", "alc"],

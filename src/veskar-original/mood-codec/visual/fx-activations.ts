@@ -1,5 +1,6 @@
 // The effect side of the visual summary: how strongly the final effect settings work on each dimension,
 // as one activation between 0 and 1, from the sections that are switched on.
+// Values: the scorer blocks of the product's visual data (sections, ranges, weights), dimension by dimension.
 import { ownField } from "../../../common/own-fields";
 import { isRecordOrList } from "../../../common/records";
 import { floatEqual } from "../comparisons";
@@ -186,7 +187,6 @@ export const FX_SCORER_BLOCKS: Readonly<Record<string, readonly Block[]>> = {
 /** A scorer: the clamped sum of the terms of every block whose section is on. */
 export type FxScorer = (record: unknown) => number;
 
-// The scorers run on every song: indexed loops (docs/performance.md, "indexed loops").
 function scorer(blocks: readonly Block[]): FxScorer {
   // Each term's range worked out once.
   const plans = blocks.map((block) => ({
@@ -204,13 +204,10 @@ function scorer(blocks: readonly Block[]): FxScorer {
   return (record) => {
     let sum = 0;
     const bands = bandGains(record);
-    for (let b = 0; b < plans.length; b++) {
-      const block = plans[b];
+    for (const block of plans) {
       if (!isModuleOn(record, block.section)) continue;
       if (block.minBands !== undefined && bands.length < block.minBands) continue;
-      const terms = block.terms;
-      for (let t = 0; t < terms.length; t++) {
-        const term = terms[t];
+      for (const term of block.terms) {
         const normalised = positionInRange(term.value(record, bands), term.lo, term.span, term.flat);
         sum += term.weight * (term.inverted ? 1 - normalised : normalised);
       }

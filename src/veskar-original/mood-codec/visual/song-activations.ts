@@ -2,6 +2,7 @@
 // dimension, from the calibration ranges and weights.
 
 import { ownField } from "../../../common/own-fields";
+import type { PlainRecord } from "../../../common/records";
 import { floatEqual } from "../comparisons";
 import type { MoodInput } from "../types";
 import type { CalibrationTables, FeatureRange, FeatureWeight } from "./calibration";
@@ -100,8 +101,7 @@ export function createSongSide(tables: CalibrationTables) {
     const bands = input.mel_spectrogram_32;
     if (!Array.isArray(bands)) return undefined;
     const snapshot: SongFeatureSnapshot = { mel_spectrogram_32: bands };
-    for (const feature of SCALAR_FEATURES)
-      snapshot[feature] = (input as unknown as Record<string, unknown>)[feature];
+    for (const feature of SCALAR_FEATURES) snapshot[feature] = (input as unknown as PlainRecord)[feature];
     return snapshot;
   }
 

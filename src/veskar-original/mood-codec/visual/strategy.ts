@@ -1,5 +1,6 @@
 // The visual summary strategy (module 964): scores the seven dimensions from the final effect
 // parameters and the song's features, ranks them and picks the copywriting.
+import type { PlainRecord } from "../../../common/records";
 import type { EffectParameterRecord, MoodInput, MoodLogSink } from "../types";
 import type { CalibrationTables } from "./calibration";
 import { buildFxActivationScorers, computeFxActivations } from "./fx-activations";
@@ -44,7 +45,7 @@ export function defineStrategy(dependencies: StrategyDependencies): V1FourFactor
       const fx = computeFxActivations(scorers, params);
       const song = songSide.computeSongActivations(songSide.buildSongFeatureSnapshot(input));
       const dimensions = rankVisualDimensions(input.emotion_label, input.family, fx, song, WEIGHTS);
-      const detail: Record<string, unknown> = { emotion: input.emotion_label, family: input.family };
+      const detail: PlainRecord = { emotion: input.emotion_label, family: input.family };
       if (dimensions.length > 0) detail.topDimension = dimensions[0].name;
       options.debug("visual:result", detail);
       const copywriting = resolveVisualCopywriting(input, dimensions);

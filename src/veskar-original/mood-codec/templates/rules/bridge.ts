@@ -1,6 +1,7 @@
 // Bridge between the effect-parameter record and the core effect record (registry id 941): reads the
 // model's 19 core values out of a template, and writes decoded core values back into a copy of one.
 
+import { isFiniteNumber } from "../../../../common/numbers";
 import { isRecordOrList } from "../../../../common/records";
 import { assertFiniteNumber } from "../../checks";
 import { deepClone } from "../../json-copy";
@@ -96,7 +97,7 @@ function readEqGainDb(template: EffectParameterRecord): number[] {
   if (!Array.isArray(eqs) || eqs.length !== AEV2_EQ_GAIN_DB_SIZE) throw failure(MESSAGES.templateGainsLength);
   for (let i = 0; i < AEV2_EQ_GAIN_DB_SIZE; i++) {
     const gain = eqs[i];
-    if (typeof gain !== "number" || !Number.isFinite(gain)) throw failure(MESSAGES.templateGainsInvalid);
+    if (!isFiniteNumber(gain)) throw failure(MESSAGES.templateGainsInvalid);
     gains[i] = gain;
   }
   return gains;
@@ -159,7 +160,7 @@ export function buildBaseExtraAev2FromTemplate(template: EffectParameterRecord):
 }
 
 /** One of the decoded record's three modules; `decodeEmoFX` always gives all of them. */
-function decodedModule(decoded: Aev2CoreParams, name: "reverb" | "delay" | "stereo_enhance"): PlainRecord {
+function decodedModule(decoded: Aev2CoreParams, name: DecodedModuleName): PlainRecord {
   return requireRecord((decoded as unknown as PlainRecord)[name], `aev2.${name}`);
 }
 
@@ -170,6 +171,46 @@ function decodedModule(decoded: Aev2CoreParams, name: "reverb" | "delay" | "ster
 function setSwitch(section: PlainRecord, on: unknown): void {
   if (on === undefined) delete section.on;
   else section.on = on;
+}
+
+type DecodedModuleName = "reverb" | "delay" | "stereo_enhance";
+
+/** Each decoded module's values in the order they are written: the mapping and the module's own field. */
+const DECODED_MODULE_FIELDS: Readonly<
+  Record<DecodedModuleName, ReadonlyArray<readonly [MappingKey, string]>>
+> = {
+  reverb: [
+    ["reverb_time", "reverb_time"],
+    ["dry_level", "dry_level"],
+    ["wet_level", "wet_level"],
+    ["room_size", "room_size"],
+    ["diffusion", "diffusion"],
+  ],
+  delay: [
+    ["delay_time", "delay_time"],
+    ["delay_feedback", "feedback"],
+  ],
+  stereo_enhance: [
+    ["stereo_width", "stereo_width"],
+    ["stereo_depth", "stereo_depth"],
+  ],
+};
+
+/** Sets the section's switch to the decoded module's; a module that is on has its mapped values written. */
+function writeDecodedModule(
+  copy: EffectParameterRecord,
+  section: PlainRecord,
+  decoded: Aev2CoreParams,
+  name: DecodedModuleName,
+): void {
+  const module = decodedModule(decoded, name);
+  setSwitch(section, module.on);
+  if (!module.on) return;
+  const fields = DECODED_MODULE_FIELDS[name];
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    writeMappedScalar(copy, M[field[0]], `aev2.${name}.${field[1]}`, module[field[1]]);
+  }
 }
 
 /**
@@ -189,8 +230,7 @@ export function mergeDecodedAev2IntoTemplate(
   const eqs = new Array<number>(decodedGains.length);
   for (let i = 0; i < decodedGains.length; i++) {
     const gain = decodedGains[i];
-    if (typeof gain !== "number" || !Number.isFinite(gain))
-      throw failure(MESSAGES.notFinite, `aev2.eq_gain_db[${i}]`);
+    if (!isFiniteNumber(gain)) throw failure(MESSAGES.notFinite, `aev2.eq_gain_db[${i}]`);
     eqs[i] = gain;
   }
   let eq: PlainRecord;
@@ -202,37 +242,15 @@ export function mergeDecodedAev2IntoTemplate(
   eq.on = true;
   eq.eqs = eqs;
 
-  const rvb = requireRecord(copy.rvb, "template.rvb");
-  const reverb = decodedModule(decoded, "reverb");
-  setSwitch(rvb, reverb.on);
-  if (reverb.on) {
-    writeMappedScalar(copy, M.reverb_time, "aev2.reverb.reverb_time", reverb.reverb_time);
-    writeMappedScalar(copy, M.dry_level, "aev2.reverb.dry_level", reverb.dry_level);
-    writeMappedScalar(copy, M.wet_level, "aev2.reverb.wet_level", reverb.wet_level);
-    writeMappedScalar(copy, M.room_size, "aev2.reverb.room_size", reverb.room_size);
-    writeMappedScalar(copy, M.diffusion, "aev2.reverb.diffusion", reverb.diffusion);
-  }
-
+  writeDecodedModule(copy, requireRecord(copy.rvb, "template.rvb"), decoded, "reverb");
   let dly: PlainRecord;
   if (isRecordOrList(copy.dly)) dly = copy.dly;
   else {
     dly = { on: false };
     copy.dly = dly;
   }
-  const delay = decodedModule(decoded, "delay");
-  setSwitch(dly, delay.on);
-  if (delay.on) {
-    writeMappedScalar(copy, M.delay_time, "aev2.delay.delay_time", delay.delay_time);
-    writeMappedScalar(copy, M.delay_feedback, "aev2.delay.feedback", delay.feedback);
-  }
-
-  const se = requireRecord(copy.se, "template.se");
-  const stereo = decodedModule(decoded, "stereo_enhance");
-  setSwitch(se, stereo.on);
-  if (stereo.on) {
-    writeMappedScalar(copy, M.stereo_width, "aev2.stereo_enhance.stereo_width", stereo.stereo_width);
-    writeMappedScalar(copy, M.stereo_depth, "aev2.stereo_enhance.stereo_depth", stereo.stereo_depth);
-  }
+  writeDecodedModule(copy, dly, decoded, "delay");
+  writeDecodedModule(copy, requireRecord(copy.se, "template.se"), decoded, "stereo_enhance");
 
   return pruneDisabledFields(copy);
 }

@@ -1,6 +1,7 @@
 // Template preparation and the stereo-shaper rule (registry id 940): cuts switched-off sections down to
 // their switch, and switches the stereo shaper off when the song's chorus is loud.
 
+import { isFiniteNumber } from "../../../../common/numbers";
 import { isRecordOrList } from "../../../../common/records";
 import { floatGt } from "../../comparisons";
 import { deepClone } from "../../json-copy";
@@ -61,11 +62,7 @@ export function prepareEffectTemplate(template: EffectParameterRecord): EffectPa
  * `se` is on (any true-like `on`). The result's `params` is the record passed in.
  */
 export function applySshaperRule(params: EffectParameterRecord, chorusLoudness: unknown): SshaperRuleResult {
-  if (
-    typeof chorusLoudness !== "number" ||
-    !Number.isFinite(chorusLoudness) ||
-    !floatGt(chorusLoudness, SSHAPER_OFF_THRESHOLD)
-  ) {
+  if (!isFiniteNumber(chorusLoudness) || !floatGt(chorusLoudness, SSHAPER_OFF_THRESHOLD)) {
     return { params, sshaperDisabledByLoudness: false };
   }
   const se = params.se;

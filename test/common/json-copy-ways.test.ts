@@ -1,13 +1,15 @@
-// The deep copy's two ways to a text, the counting write and the walk that decides past its reach, give
+// The bounded copy's two ways to a text, the counting write and the walk that decides past its reach, give
 // the same text for every JSON value, and the same refusal for every value past a limit.
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { boundedJsonText, walkedJsonText } from "../../src/veskar-original/mood-codec/json-copy";
+import { type JsonLimitBreach, limitedJsonText, walkedJsonText } from "../../src/common/json-limits";
+
+type BoundedWrite = (value: unknown, breachError: (breach: JsonLimitBreach) => Error) => string | undefined;
 
 /** The text, or the failure's message. */
-function outcome(write: (value: unknown) => string | undefined, value: unknown): string | undefined {
+function outcome(write: BoundedWrite, value: unknown): string | undefined {
   try {
-    return write(value);
+    return write(value, (breach) => new Error(breach));
   } catch (error) {
     return `Error: ${(error as Error).message}`;
   }
@@ -32,7 +34,7 @@ it("writes every JSON value alike both ways, as the engine's JSON writer does wi
   fc.assert(
     fc.property(values, (value) => {
       const walked = outcome(walkedJsonText, value);
-      expect(outcome(boundedJsonText, value)).toBe(walked);
+      expect(outcome(limitedJsonText, value)).toBe(walked);
       if (!walked?.startsWith("Error: ")) expect(walked).toBe(JSON.stringify(value));
     }),
     { seed, numRuns: 300 },
