@@ -22,10 +22,7 @@ const VOCAL_SHARE = 0;
 const DRUM_SHARE = 1;
 const LOW_SHARE = 0;
 
-/**
- * Settles the kept set and the closed keys for one composition. Never raises for a record or list. In
- * song mode the song is read once, at the first key that a song test judges.
- */
+/** Settles the kept set and the closed keys for one composition. Never raises for a record or list. */
 export function processClosingRules(input: ClosingRulesInput): ClosingRulesResult {
   const baseJson = input.baseJson;
   const songJson = input.songJson;
@@ -42,7 +39,6 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   const closedKeys: string[] = [];
   const isSongMode = !!songJson;
   const sourceData = isSongMode ? songJson : baseJson;
-  let song: SongReadings | undefined;
   const diy = diyJson as PlainRecord;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k];
@@ -50,13 +46,12 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
       if (key !== "en_vibe" && key !== "en_live") kept[key] = diy[key];
       continue;
     }
-    let closed: boolean;
-    if (isSongMode) {
-      if (song === undefined) song = songReadings(songJson);
-      if (key === "en_bass") closed = songClosesBass(song);
-      else closed = key === "en_treble" ? songClosesTreble(song) : songClosesVocal(song);
-    } else if (key === "en_bass") closed = presetClosesBass(sourceData);
-    else closed = key === "en_treble" ? presetClosesTreble(sourceData) : presetClosesVocal(sourceData);
+    const closed =
+      key === "en_bass"
+        ? shouldCloseBass(sourceData, isSongMode)
+        : key === "en_treble"
+          ? shouldCloseTreble(sourceData, isSongMode)
+          : shouldCloseVocal(sourceData, isSongMode);
     if (closed) closedKeys.push(key);
     else kept[key] = diy[key];
     logger.logClosingRule(key, closed, closed ? "关闭" : "保留");
@@ -66,40 +61,28 @@ export function processClosingRules(input: ClosingRulesInput): ClosingRulesResul
   return { baseJson, songJson, filteredDiyJson: kept, closedKeys };
 }
 
-/**
- * What the song-mode tests read of a song, each as `comparable` gives it (the equaliser as `bandGains`
- * does): the form the tests work on, read in one go.
- */
-interface SongReadings {
-  vocal: number | undefined;
-  drum: number | undefined;
-  low: number | undefined;
-  vocalFreq: number | undefined;
-  centroid: number | undefined;
-  eqs: unknown[] | undefined;
+/** Whether the bass enhancement is closed for the source record in its mode; false without a record. */
+export function shouldCloseBass(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  return isSongMode ? songClosesBass(sourceData) : presetClosesBass(sourceData);
 }
 
-/**
- * Reads what the song-mode tests may read of `song`. A record standing for a share list is read by the
- * same keys ("0", "1", ...) as a list would be.
- */
-function songReadings(song: unknown): SongReadings {
-  const feature = ownField(song, "feature");
-  const shares = ownField(feature, SHARES);
-  return {
-    vocal: comparable(ownField(shares, VOCAL_SHARE)),
-    drum: comparable(ownField(shares, DRUM_SHARE)),
-    low: comparable(ownField(ownField(feature, BANDS), LOW_SHARE)),
-    vocalFreq: comparable(ownField(feature, "vocal_main_freq")),
-    centroid: comparable(ownField(feature, "audio_spectral_centroid")),
-    eqs: bandGains(ownField(ownField(song, "aev2"), "eq")),
-  };
+/** Whether the treble enhancement is closed for the source record in its mode; false without a record. */
+export function shouldCloseTreble(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  return isSongMode ? songClosesTreble(sourceData) : presetClosesTreble(sourceData);
 }
 
-// The tests of each mode. A preset test is handed the base record, which may be absent.
+/** Whether the vocal enhancement is closed for the source record in its mode; false without a record. */
+export function shouldCloseVocal(sourceData: unknown, isSongMode: boolean): boolean {
+  if (!sourceData) return false;
+  return isSongMode ? songClosesVocal(sourceData) : presetClosesVocal(sourceData);
+}
 
-function presetClosesBass(base: unknown): boolean {
-  return base ? decide("1a-base", true) : false;
+// The tests of each mode, on a record that is given.
+
+function presetClosesBass(_base: unknown): boolean {
+  return decide("1a-base", true);
 }
 
 /**
@@ -107,20 +90,26 @@ function presetClosesBass(base: unknown): boolean {
  * preset under its name does not hold.
  */
 function presetClosesTreble(base: unknown): boolean {
-  if (!base) return false;
   const eqs = bandGains(ownField(ownField(base, "effect"), "eq"));
   return decide("1b-base", eqs !== undefined && topBandsAbove(eqs));
 }
 
-function presetClosesVocal(base: unknown): boolean {
-  return base ? decide("1c-base", true) : false;
+function presetClosesVocal(_base: unknown): boolean {
+  return decide("1c-base", true);
 }
 
-function songClosesBass(song: SongReadings): boolean {
-  const drum = song.drum;
+// A song's analysis entries, each as `comparable` gives it; a record standing for a share list is read
+// by the same keys ("0", "1", ...) as a list would be.
+const shareOf = (song: unknown, list: string, index: number) =>
+  comparable(ownField(ownField(ownField(song, "feature"), list), index));
+const featureOf = (song: unknown, name: string) => comparable(ownField(ownField(song, "feature"), name));
+const songGains = (song: unknown) => bandGains(ownField(ownField(song, "aev2"), "eq"));
+
+function songClosesBass(song: unknown): boolean {
+  const drum = shareOf(song, SHARES, DRUM_SHARE);
   if (drum !== undefined && drum < MIN_DRUM_SHARE) return decide("1a-1", true);
-  const eqs = song.eqs;
-  const low = song.low;
+  const eqs = songGains(song);
+  const low = shareOf(song, BANDS, LOW_SHARE);
   if (eqs !== undefined && low !== undefined) {
     const mean = meanOfThree(eqs, 0, 1, 2);
     if (mean !== undefined && mean + (1 - low) * BASS_LOW_SHARE_WEIGHT > BASS_LOW_BAND_LIMIT)
@@ -129,17 +118,17 @@ function songClosesBass(song: SongReadings): boolean {
   return decide("1a", false);
 }
 
-function songClosesTreble(song: SongReadings): boolean {
-  const vocalFreq = song.vocalFreq;
+function songClosesTreble(song: unknown): boolean {
+  const vocalFreq = featureOf(song, "vocal_main_freq");
   if (vocalFreq !== undefined && vocalFreq > MAX_VOCAL_MAIN_FREQ) return decide("1b-1", true);
-  const centroid = song.centroid;
+  const centroid = featureOf(song, "audio_spectral_centroid");
   if (centroid !== undefined && centroid > MAX_SPECTRAL_CENTROID) return decide("1b-2", true);
-  const eqs = song.eqs;
+  const eqs = songGains(song);
   return eqs !== undefined && topBandsAbove(eqs) ? decide("1b-3", true) : decide("1b", false);
 }
 
-function songClosesVocal(song: SongReadings): boolean {
-  const vocal = song.vocal;
+function songClosesVocal(song: unknown): boolean {
+  const vocal = shareOf(song, SHARES, VOCAL_SHARE);
   return decide("1c", vocal !== undefined && vocal < MIN_VOCAL_SHARE);
 }
 
