@@ -89,7 +89,7 @@ export const QUIET_BLOCKS =
   '  "high_freq+vocal": "歌声温暖柔和，高频带着一点旧时光的温度，让人想起熟悉的面孔",' +
   '  "loudness+rhythm_1": "像一盘旧磁带在录音机里慢慢地转，舒缓的节奏里，音量温和而足",' +
   '  "loudness+rhythm_2": "从前的日子一拍一拍地走回来，不紧不慢的节奏配着暖暖的音量",' +
-  '  "loudness+space_size_1": "音量温厚的歌声带着悠远绵长的混响，把多年前的那个下午又带了回来",' +
+  '  "loudness+space_size_1": "音量温厚，悠远绵长的混响一圈圈荡开，把多年前的那个下午又带了回来",' +
   '  "loudness+space_size_2": "记忆一点点变得清晰，悠长的回响里，整首歌的音量稳稳铺着",' +
   '  "loudness+space_size_3": "混响把空间拉得很远，音量温厚而清楚，那条老街仿佛就在拐角",' +
   '  "loudness+space_size_4": "回声绵长，音量温润厚实，那些旧日的笑声隐约又在屋里响了起来",' +
@@ -124,8 +124,8 @@ export const QUIET_BLOCKS =
   '  "loudness+space_size_1": "混响在空旷处回荡，音量足而平稳，越是清楚，越显得孤单",' +
   '  "loudness+space_size_2": "空荡荡的房间里回声悠长，整首歌的音量稳稳的，却填不满那份寂寞",' +
   '  "loudness+space_size_3": "像有人把整个房间都搬空了，又空又远的混响里，音量清楚而平稳",' +
-  '  "loudness+space_size_4": "身边的座位始终空着，空旷的回响一圈圈荡开，音量稳稳铺着",' +
-  '  "loudness+space_size_5": "一个人的夜晚显得格外漫长，音量平稳地铺满了悠长而空旷的混响",' +
+  '  "loudness+space_size_4": "身边的座位始终空着，空旷的回响一圈圈荡开，音量沉静而平稳",' +
+  '  "loudness+space_size_5": "一个人的夜晚显得格外漫长，混响悠长而空旷，音量一直平平稳稳",' +
   '  "loudness+space_size_6": "像一个人留在散场后的电影院，只有回声作伴，音量清晰而平稳",' +
   '  "loudness+stereo_width": "声场宽而空，像一条没有车的高架桥，音量平稳清晰，你只是一个人",' +
   '  "loudness+vocal": "像一条打好了却没发出去的消息，人声在平稳清楚的音量里低低地诉说",' +

@@ -2,17 +2,17 @@
 // (or numbered variant sentences) per pair of sound dimensions, as members of the table's JSON text.
 export const WARM_BLOCKS =
   '"sweet": {"keyword": "糖霜落在指尖", "dimPairs": {' +
-  '  "high_freq+richness": "清甜的高频轻轻落在和声上，一层一层化开，甜味不知不觉漫上了心口",' +
+  '  "high_freq+richness": "清甜的高频落在和声上，一层一层化开，甜味不知不觉漫上了心口",' +
   '  "loudness+richness": "和声软软地把你裹住，音量温柔而饱满，甜得让人舍不得眨眼",' +
-  '  "rhythm+richness": "像心跳忽然漏掉了一拍，节拍轻轻地晃着，和声甜润地一点点铺开",' +
+  '  "rhythm+richness": "像心跳忽然漏掉了一拍，节拍慢慢地晃着，和声甜润地一点点铺开",' +
   '  "richness+space_size": "和声在蓬松宽敞的混响里慢慢晕开，满屋子都是甜丝丝的味道",' +
   '  "richness+stereo_width": "声场柔和地向两边舒展，和声从左右挨过来，给你一个甜甜的拥抱",' +
   '  "richness+vocal_1": "歌声甜得刚刚好，和声在身后小声附和，好似有人凑近说着悄悄话",' +
   '  "richness+vocal_2": "和声像蜂蜜一样缓缓流淌，软糯的嗓音浸在里面，整颗心都被泡软了",' +
   '  "richness+vocal_3": "心怦怦地跳，恋爱的味道扑面而来，清甜的人声被细细的和声绕在中间",' +
-  '  "richness+vocal_4": "和声轻轻托起甜美的歌声，让人想起偷偷喜欢一个人的心情",' +
+  '  "richness+vocal_4": "和声柔柔地托起甜美的歌声，让人想起偷偷喜欢一个人的心情",' +
   '  "richness+vocal_5": "甜美的嗓音靠着柔软的和声，像两只依偎着晒太阳的猫，谁也不想先走开",' +
-  '  "high_freq+loudness_1": "清甜透亮的高频配上柔和饱满的音量，好似一杯气泡刚刚好的草莓苏打水",' +
+  '  "high_freq+loudness_1": "高频清甜透亮，音量柔和饱满，好似一杯气泡刚刚好的草莓苏打水",' +
   '  "high_freq+loudness_2": "音量温温柔柔却很清楚，高音亮得像一张糖纸，甜蜜在耳边闪闪发光",' +
   '  "high_freq+rhythm_1": "清脆的高频踩着轻盈的节拍，像手指在桌面上敲着一段甜甜的小调",' +
   '  "high_freq+rhythm_2": "节奏俏皮地跳跃，高频像糖粒在舌尖蹦开，甜得人嘴角不住上扬",' +
@@ -25,7 +25,7 @@ export const WARM_BLOCKS =
   '  "high_freq+vocal_3": "仿佛又听见了初恋时的心跳，高频干净柔亮，衬得人声更加甜美",' +
   '  "high_freq+vocal_4": "人声细腻得像奶油，高频点缀着几分俏皮，你忍不住弯起了嘴角",' +
   '  "high_freq+vocal_5": "甜美的歌声越唱越亮，清透的高频一路陪着，你的脸悄悄红了",' +
-  '  "loudness+rhythm_1": "节拍像小鹿一样轻轻蹦跳，音量柔和而饱满，甜蜜一点一点漾开",' +
+  '  "loudness+rhythm_1": "节拍像小鹿一样蹦蹦跳跳，音量柔和而饱满，甜蜜一点一点漾开",' +
   '  "loudness+rhythm_2": "拍子轻巧地晃呀晃，每一下都晃在心尖上，音量软软的却很清楚",' +
   '  "loudness+space_size": "音量温和饱满，宽敞轻柔的混响里，飘满了刚出烤箱的蛋糕香味",' +
   '  "loudness+stereo_width": "声场向左右柔柔地展开，音量拿捏得恰到好处，甜意从四面围过来",' +
@@ -36,7 +36,7 @@ export const WARM_BLOCKS =
   '  "rhythm+stereo_width": "节拍在左右之间俏皮地跳来跳去，声场轻盈，甜蜜无处不在",' +
   '  "rhythm+vocal": "歌声踩着轻巧的节拍，尾音微微上扬，是恋爱中藏不住的小心思",' +
   '  "space_size+stereo_width": "甜蜜的气氛把你整个人包了起来，空间宽敞柔和，声场轻轻铺开",' +
-  '  "space_size+vocal_1": "人声在宽敞柔软的混响中轻轻回荡，一句喜欢被说了一遍又一遍",' +
+  '  "space_size+vocal_1": "人声在宽敞柔软的混响中悠悠回荡，一句喜欢被说了一遍又一遍",' +
   '  "space_size+vocal_2": "歌声甜甜地飘在蓬松开阔的混响中间，整个房间都泛着粉色的光",' +
   '  "stereo_width+vocal_1": "嗓音甜甜地向你走来，两边的声场柔和开阔，满眼都是心动的颜色",' +
   '  "stereo_width+vocal_2": "好似一场只属于两个人的约会，清甜的歌声在轻柔舒展的声场中慢慢靠近",' +
@@ -49,7 +49,7 @@ export const WARM_BLOCKS =
   '  "richness+space_size": "和声带着干净有力的回响在大厅里从容铺展，整个人的气场一下子撑开了",' +
   '  "richness+stereo_width": "声场大方地向两边展开，和声厚实而有序，站在哪里都腰背挺直",' +
   '  "richness+vocal": "嗓音沉稳有力地走在和声前面，从容笃定，不需要多余的解释",' +
-  '  "high_freq+loudness": "清亮干脆的高频配上饱满稳当的音量，话不多，却句句有分量",' +
+  '  "high_freq+loudness": "高频清亮干脆，音量饱满稳当，像一个话不多却句句有分量的人",' +
   '  "high_freq+rhythm": "节拍稳健地向前走，高频在每一步上落得清清楚楚，从不犹豫",' +
   '  "high_freq+space_size": "全场都安静下来，认真地听，清亮的高音伴着干净的混响传遍大厅",' +
   '  "high_freq+stereo_width": "高频在开阔的声场中利落地展开，如同一道笃定望向前方的目光",' +
@@ -61,7 +61,7 @@ export const WARM_BLOCKS =
   '  "loudness+space_size_1": "音量饱满沉稳的声音在开阔厅堂的混响中铺开，气场从容地撑满全场",' +
   '  "loudness+space_size_2": "底气一点点显出来，宽阔的大厅里回响干净，整首歌的音量稳稳推足",' +
   '  "loudness+stereo_width_1": "站得像一棵挺拔的松树，宽阔大方的声场里响度扎实，什么话都不必多说",' +
-  '  "loudness+stereo_width_2": "音量推到稳稳的一档，声场从容地向两边展开，自信就写在脸上",' +
+  '  "loudness+stereo_width_2": "音量推到扎实的一档，声场从容地向两边展开，自信就写在脸上",' +
   '  "loudness+stereo_width_3": "你抬起头，步子走得又稳又大，开阔的声场里，音量推得饱满而扎实",' +
   '  "loudness+vocal_1": "人声沉稳而有分量，像一次准备充分的发言，音量饱满却不张扬",' +
   '  "loudness+vocal_2": "嗓音干净笃定，整体音量推得扎实，说出口的每个字都落地有声",' +
@@ -69,7 +69,7 @@ export const WARM_BLOCKS =
   '  "rhythm+stereo_width_1": "律动从开阔声场的左右两边稳稳推进，每一步都走得气定神闲",' +
   '  "rhythm+stereo_width_2": "节奏像一位不慌不忙的行者，在宽阔的声场中稳步向前，从容而笃定",' +
   '  "rhythm+vocal": "歌声踩着沉稳的节拍，每个字都清楚有力，从容地走到了最后",' +
-  '  "space_size+stereo_width_1": "宽阔舒展的声场配上开阔通透的空间，站在人群中央也毫不怯场",' +
+  '  "space_size+stereo_width_1": "声场宽宽地铺开，混响把大厅撑得又高又阔，站在人群中央也毫不怯场",' +
   '  "space_size+stereo_width_2": "混响大方地撑开空间，声场向四面铺展，气场稳稳罩住全场",' +
   '  "space_size+stereo_width_3": "格局一下子打开了，混响开阔大方，声场宽大舒展，心里踏实而笃定",' +
   '  "space_size+vocal": "不用提高嗓门，也能被所有人听见，人声在宽阔礼堂的回响中沉稳地荡开",' +
@@ -77,7 +77,7 @@ export const WARM_BLOCKS =
   "}}," +
   '"romantic": {"keyword": "月光下的慢舞", "dimPairs": {' +
   '  "high_freq+richness": "高频柔亮，和声缱绻地缠绕在一起，两颗心在夜色里越靠越近",' +
-  '  "loudness+richness": "音量温柔而饱满，和声一层层轻轻铺开，空气里飘着玫瑰的香气",' +
+  '  "loudness+richness": "音量温柔而饱满，和声一层层缓缓铺开，空气里飘着玫瑰的香气",' +
   '  "rhythm+richness": "和声随着舒缓摇摆的节拍温柔相随，两个人贴着肩在客厅里转着圈",' +
   '  "richness+space_size_1": "烛光轻轻摇曳，和声在悠远的回声中缓缓晕开，混响温柔得刚好",' +
   '  "richness+space_size_2": "连呼吸都放慢了，如同被悠远的回声拥着，和声一层层温柔地落下",' +
@@ -89,7 +89,7 @@ export const WARM_BLOCKS =
   '  "high_freq+stereo_width": "高音从两边轻柔地飘来，声场舒展，星光一颗颗落在你们身旁",' +
   '  "high_freq+vocal": "夜很静，每句情话都说得刚刚好，高频给明亮的歌声添了一层柔光",' +
   '  "loudness+rhythm": "两个人牵着手走过长长的河岸，温柔清楚的音量里，节奏缓缓摇摆",' +
-  '  "loudness+space_size_1": "爱意在悠长的混响里慢慢发酵，温柔饱满的音量充盈着整个房间",' +
+  '  "loudness+space_size_1": "爱意在悠长的混响里慢慢发酵，音量温柔饱满，整个房间都暖了起来",' +
   '  "loudness+space_size_2": "心跳和呼吸都放得很轻，悠远的回响里，整首歌的音量柔和而饱满",' +
   '  "loudness+space_size_3": "混响把空间拉得深远，音量稳在温柔的一档，夜晚好像也变得很长",' +
   '  "loudness+space_size_4": "你想把这一刻悄悄留住，辽阔的回响一圈圈荡开，音量温柔而饱满",' +
@@ -99,13 +99,13 @@ export const WARM_BLOCKS =
   '  "loudness+vocal_2": "歌声缠缠绕绕地靠过来，像化不开的蜜，整体音量柔和饱满",' +
   '  "loudness+vocal_3": "人声温柔地贴近，音量饱满而柔和，是只说给一个人的悄悄话",' +
   '  "rhythm+space_size": "缓慢的节拍在悠长的混响中回荡，一步一步，正好踩在彼此的心跳上",' +
-  '  "rhythm+stereo_width": "两个人的距离越来越近，拍子在柔和的声场左右轻轻地摇摆",' +
+  '  "rhythm+stereo_width": "两个人的距离越来越近，拍子在柔和的声场左右慢慢地摇摆",' +
   '  "rhythm+vocal": "歌声踩着舒缓的拍子，尾音轻轻一拖，藏了一整晚的爱意就溢了出来",' +
   '  "space_size+stereo_width_1": "柔和铺展的声场和悠远辽阔的空间里，整个夜晚都只属于你们两个",' +
   '  "space_size+stereo_width_2": "浪漫在夜晚的空气里一点点散开，声场和混响都为你们放慢了脚步",' +
   '  "space_size+vocal_1": "人声在悠远的回响中缱绻回荡，像一封在夜里慢慢读完的情书",' +
   '  "space_size+vocal_2": "混响温柔地托着歌声，每一句都像轻轻落下的吻，空间深远开阔",' +
-  '  "stereo_width+vocal": "声场柔和地向两边舒展，歌声深情地靠近，在耳畔轻轻诉说心事"' +
+  '  "stereo_width+vocal": "声场柔和地向两边舒展，歌声深情地靠近，在耳畔低声诉说心事"' +
   "}}," +
   '"relaxed": {"keyword": "午后吊床轻摇", "dimPairs": {' +
   '  "high_freq+richness": "高频清清淡淡地浮在松软的和声上，像一杯放凉了的柠檬水",' +
@@ -121,9 +121,9 @@ export const WARM_BLOCKS =
   '  "high_freq+vocal": "松弛随性的嗓音被高频衬得干净柔和，像朋友随口哼起一段熟悉的歌",' +
   '  "loudness+rhythm_1": "像踩着拖鞋在家里随意晃悠，慢悠悠的节奏里，音量舒服而清楚",' +
   '  "loudness+rhythm_2": "音量稳在舒服的一档，拍子不慌不忙地踩着，你也跟着轻轻点起了头",' +
-  '  "loudness+space_size": "音量饱满的歌声在宽敞的回声里慢慢化开，心也跟着一点点放松下来",' +
+  '  "loudness+space_size": "音量饱满而不吵，声音在宽敞的回声里慢慢化开，心也跟着一点点放松下来",' +
   '  "loudness+stereo_width_1": "声场宽松地铺开，舒服自在的音量里，整个人像陷进了一团软软的云",' +
-  '  "loudness+stereo_width_2": "音量稳稳地铺满宽松舒展的声场，紧绷的肩膀不知不觉就松了下来",' +
+  '  "loudness+stereo_width_2": "声场宽松舒展，音量平平稳稳，紧绷的肩膀不知不觉就松了下来",' +
   '  "loudness+vocal_1": "好似周末睡到自然醒的早上，随意松弛的嗓音里，音量舒舒服服",' +
   '  "loudness+vocal_2": "歌声懒懒地飘着，像一杯可以慢慢喝完的茶，整体音量平稳",' +
   '  "loudness+vocal_3": "人声轻松自在地唱着，音量饱满却不吵，眉头一点点舒展开来",' +
