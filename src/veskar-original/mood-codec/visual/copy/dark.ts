@@ -1,7 +1,7 @@
 // Copywriting blocks of the emotions sad, bitter, depressed and default: each emotion's headline and its sentence
 // (or numbered variant sentences) per pair of sound dimensions, as members of the table's JSON text.
 export const DARK_BLOCKS =
-  '"sad": {"keyword": "雨滴落在心上", "dimPairs": {' +
+  '"sad": {"keyword": "心里下起了小雨", "dimPairs": {' +
   '  "high_freq+richness": "清冷细腻的高频顺着和声缓缓落下，心里的难过再也藏不住",' +
   '  "loudness+richness": "音量沉稳的和声低低地铺开，像潮水一样，悲伤一点点漫过了胸口",' +
   '  "rhythm+richness": "每一步都走得那么艰难，和声沉沉地铺在迟缓挪动的节拍上",' +
@@ -11,7 +11,7 @@ export const DARK_BLOCKS =
   '  "richness+vocal_2": "眼眶不知不觉就湿了，嗓音轻得发颤，和声一层层压在心口",' +
   '  "richness+vocal_3": "唱到一半停顿了一下，好似说不下去了，和声低低地托着人声",' +
   '  "richness+vocal_4": "像有人在旁边轻轻叹气，和声陪着沙哑克制的人声，把悲伤慢慢说完",' +
-  '  "richness+vocal_5": "谁也不肯先放手，歌声和和声彼此依靠，告别变得格外漫长",' +
+  '  "richness+vocal_5": "谁也不肯先放手，歌声与和声彼此依靠，告别变得格外漫长",' +
   '  "high_freq+loudness_1": "清冷透亮的高频落在沉稳的音量里，难过的心情却怎么也放不下",' +
   '  "high_freq+loudness_2": "眼泪终于忍不住了，细细的高音伴着沉稳的音量一声声落下",' +
   '  "high_freq+rhythm_1": "稀疏的高音落在沉缓的节拍里，一颗一颗，像断了线的珠子",' +
@@ -31,8 +31,8 @@ export const DARK_BLOCKS =
   '  "loudness+stereo_width": "空旷铺开的声场里，悲伤从四面围拢过来，音量始终沉稳清楚",' +
   '  "loudness+vocal_1": "人声低沉地诉说，每一个字都含着没流下来的泪，音量足而克制",' +
   '  "loudness+vocal_2": "好像一开口就会哭出来，嗓音里带着压不住的哽咽，音量沉稳清楚",' +
-  '  "loudness+vocal_3": "压抑着情绪的歌声被稳稳的音量托着，藏起来的悲伤反而更加清晰",' +
-  '  "rhythm+space_size": "缓慢的节拍在空荡的屋里回响，每一声都敲在心上，久久不停",' +
+  '  "loudness+vocal_3": "歌声压抑着情绪，音量却沉稳清楚，藏起来的悲伤反而更加清晰",' +
+  '  "rhythm+space_size": "缓慢的节拍在空荡的屋里回响，每一声都敲在心口，久久不停",' +
   '  "rhythm+stereo_width": "拍子在空旷声场的左右缓缓摇晃，像一只没人推的秋千，人还站在原地",' +
   '  "rhythm+vocal": "歌声踩着迟缓的节拍慢慢唱，唱到最动情的那一句，嗓音微微哽咽",' +
   '  "space_size+stereo_width": "空旷的声场和悠远的混响一起向远处延展，一个人的悲伤仿佛无边无际",' +
@@ -40,7 +40,7 @@ export const DARK_BLOCKS =
   '  "space_size+vocal_2": "混响把歌声送得很远，越远越觉得冷，对一个人的想念越来越深",' +
   '  "stereo_width+vocal_1": "四周只剩下冷冷清清的风，单薄的歌声被空旷的声场衬得更加渺小",' +
   '  "stereo_width+vocal_2": "好像什么都留不住，带着哭腔的嗓音在空落落的声场中飘来飘去",' +
-  '  "stereo_width+vocal_3": "每一句，都在挽留一个走远的背影，宽阔的声场让歌声显得格外孤单"' +
+  '  "stereo_width+vocal_3": "每一句都像在挽留一个走远的背影，宽阔的声场让歌声显得格外孤单"' +
   "}}," +
   '"bitter": {"keyword": "没加糖的黑咖啡", "dimPairs": {' +
   '  "high_freq+richness": "心里酸酸的，半天说不出一句话，尖细干涩的高频压在层层堆起的和声上",' +
@@ -52,15 +52,15 @@ export const DARK_BLOCKS =
   '  "richness+vocal_2": "想说的心事全都憋在了喉咙口，干涩沙哑的嗓音被和声一层层压着",' +
   '  "richness+vocal_3": "和声沉沉地托着歌声，唱得越是平静，底下翻涌的酸楚就越明显",' +
   '  "richness+vocal_4": "一肚子苦水无处倒，人声压着情绪往下唱，和声在旁边叹气",' +
-  '  "richness+vocal_5": "像一团解不开的线，嗓音和和声纠缠在一起，苦涩一层一层渗出来",' +
-  '  "high_freq+loudness_1": "像一封写了又撕掉的信，高频发涩，音量沉沉地铺满整首歌",' +
+  '  "richness+vocal_5": "像一团解不开的线，嗓音与和声纠缠在一起，苦涩一层一层渗出来",' +
+  '  "high_freq+loudness_1": "像一封写了又撕掉的信，高频发涩，整首歌的音量沉甸甸的",' +
   '  "high_freq+loudness_2": "音量稳稳地铺着，高音却带着刺，每一声都扎在心里最疼的地方",' +
   '  "high_freq+rhythm_1": "心里压着一个结，怎么也解不开，干涩的高音踩着拖沓的节拍",' +
   '  "high_freq+rhythm_2": "节奏一步一顿，积攒了很久的委屈一点点渗了出来，高频尖细发苦",' +
   '  "high_freq+rhythm_3": "想说的话到嘴边又咽了回去，苦涩的高音在节拍间来回打转",' +
   '  "high_freq+space_size": "干涩的高频在空旷的回声中一遍遍打转，嘴里的苦意越来越浓",' +
   '  "high_freq+stereo_width_1": "心里的酸楚无处安放，高频从空旷声场的两边尖细地刺过来",' +
-  '  "high_freq+stereo_width_2": "那份苦怎么也甩不掉，发涩的高音在空空铺开的声场左左右右地游走",' +
+  '  "high_freq+stereo_width_2": "那份苦怎么也甩不掉，发涩的高音在空空铺开的声场里左右游走",' +
   '  "high_freq+vocal_1": "高频把干涩歌声里藏着的苦味一点点放大，一字一句都透着酸楚",' +
   '  "high_freq+vocal_2": "像笑着笑着忽然就红了眼眶，嗓音在高处微微发紧，高频尖细发涩",' +
   '  "high_freq+vocal_3": "说不出口的话往往最伤人，干涩清晰的高频衬得歌声更加苦涩",' +
@@ -68,16 +68,16 @@ export const DARK_BLOCKS =
   '  "high_freq+vocal_5": "那些憋了很久的委屈，再也藏不住了，苦涩的歌声被高频照得一清二楚",' +
   '  "loudness+rhythm_1": "那点苦味被一下一下按进心底，拖沓的节奏里，音量厚重而结实",' +
   '  "loudness+rhythm_2": "每一步都踩在还没好透的旧伤上，拍子很慢，音量低沉而足",' +
-  '  "loudness+space_size": "苦涩越嚼越浓，音量沉稳而足，空荡的混响在四周来回打转",' +
+  '  "loudness+space_size": "苦涩越嚼越浓，音量沉稳而足，空荡的混响绕在四周久久不散",' +
   '  "loudness+stereo_width": "声场宽而空，说不出口的酸楚从四面八方渗进来，音量沉沉的",' +
-  '  "loudness+vocal_1": "一字一句都像咬着牙才说出来，沙哑苦涩的人声，音量却一点不减",' +
-  '  "loudness+vocal_2": "笑着说没事的样子，反而最让人心酸，嗓音沉稳克制，音量始终不减",' +
+  '  "loudness+vocal_1": "一字一句都像咬着牙才说出来，人声沙哑苦涩，音量却一点不减",' +
+  '  "loudness+vocal_2": "笑着说没事的样子，反而最让人心酸，嗓音沉稳克制，音量一直很足",' +
   '  "loudness+vocal_3": "歌声把苦水一口一口往下咽，像委屈找不到地方说，音量却稳稳的",' +
   '  "rhythm+space_size": "拖沓的节拍在空旷的屋里回响，一声一声，都是咽不下的苦",' +
   '  "rhythm+stereo_width": "心里的苦越攒越多，拍子在空旷的声场左右沉闷地来回，像在原地打转",' +
   '  "rhythm+vocal": "该说的都没说，歌声踩着沉重的节拍往前走，唱到最后只剩一声叹息",' +
   '  "space_size+stereo_width": "悠长的混响顺着空旷的声场延展开去，那些往事在心里一遍遍发酵",' +
-  '  "space_size+vocal_1": "人声在空荡的混响里回响，苦涩的滋味一圈圈荡开，久久退不下去",' +
+  '  "space_size+vocal_1": "人声落进空荡的混响，苦涩的滋味一圈圈荡开，久久退不下去",' +
   '  "space_size+vocal_2": "混响把歌声拉得很长很长，越是空荡，心里的那点酸楚就越明显",' +
   '  "stereo_width+vocal_1": "苦涩的歌声被空旷的声场远远围着，四周却没有一个懂你的人",' +
   '  "stereo_width+vocal_2": "那些苦只能留给自己一个人扛着，嗓音干涩，两边的声场空空荡荡",' +
@@ -94,10 +94,10 @@ export const DARK_BLOCKS =
   '  "richness+vocal_3": "和声像浓雾一样裹着人声，每一句都唱得沉重而缓慢，看不清前路",' +
   '  "richness+vocal_4": "人声低低地沉下去，像被一层压着一层的和声拖着，情绪跌到了最低处",' +
   '  "richness+vocal_5": "越陷越深，怎么也挣脱不出来，歌声与厚重的和声纠缠在一起",' +
-  '  "high_freq+loudness_1": "空气闷得就像暴雨来临前的那一刻，暗哑的高频压在厚重的音量里",' +
+  '  "high_freq+loudness_1": "胸口像压着一床湿透的棉被，暗哑的高频闷在厚重的音量里",' +
   '  "high_freq+loudness_2": "音量厚重低沉，连高音也蒙着一层灰，心情无论如何也提不起来",' +
   '  "high_freq+rhythm_1": "沉闷的高音拖着缓慢的节拍，每一步都像陷进了泥里，拔不出脚",' +
-  '  "high_freq+rhythm_2": "连一分一秒，都变得黏稠而漫长，节奏迟缓沉重，高频也发暗",' +
+  '  "high_freq+rhythm_2": "一分一秒黏稠得像化不开的沥青，节奏迟缓沉重，高频也跟着发暗",' +
   '  "high_freq+rhythm_3": "走了很久很久，也看不到这条路的尽头，暗淡的高音踩着沉重的拍子",' +
   '  "high_freq+space_size": "心一直往下沉，发暗的高频在低沉厚重的回声中一遍又一遍地回荡",' +
   '  "high_freq+stereo_width_1": "抬眼望去四周灰蒙蒙一片，高频像潮气一样从沉闷的声场边缘暗暗渗进来",' +
@@ -113,16 +113,16 @@ export const DARK_BLOCKS =
   '  "loudness+stereo_width": "声场沉闷地向两边铺开，灰暗的情绪躲也躲不开，音量厚重",' +
   '  "loudness+vocal_1": "人声低沉无力，每一个字都沉甸甸的，像灌满了水，音量厚重",' +
   '  "loudness+vocal_2": "好似连说一句话都要用尽全身的力气，厚重的音量里，嗓音沙哑疲惫",' +
-  '  "loudness+vocal_3": "歌声压得很低，音量却厚重结实，心情像跌进了看不见底的深处",' +
+  '  "loudness+vocal_3": "歌声压得很低，音量却厚重结实，心情像跌进了一口看不见底的井",' +
   '  "rhythm+space_size": "越听心里越闷，沉重的节拍在低沉的混响中一声接一声地回响",' +
-  '  "rhythm+stereo_width": "压在心里的重量，一天比一天多，拍子在灰暗的左右声场间沉闷地来回",' +
+  '  "rhythm+stereo_width": "心里压着的东西一天比一天重，拍子在灰暗的声场左右沉闷地来回",' +
   '  "rhythm+vocal_1": "歌声拖着沉重的节拍往前挪，每一步都疲惫不堪，却停不下来",' +
-  '  "rhythm+vocal_2": "唱着唱着，连自己都不想再这样听下去，迟缓的节奏拖着低沉的嗓音",' +
+  '  "rhythm+vocal_2": "唱着唱着，连叹气的力气都没有了，迟缓的节奏拖着低沉的嗓音",' +
   '  "space_size+stereo_width": "沉闷的声场裹着厚重的混响，四面八方像立着一堵堵灰色的高墙",' +
   '  "space_size+vocal_1": "让人透不过气来的，是人声在低沉的空间里一层层叠起的回声",' +
   '  "space_size+vocal_2": "混响厚重，歌声被压在空间的最深处，像被关进了没有窗的房间",' +
   '  "stereo_width+vocal_1": "四周都是灰蒙蒙的雾气，歌声低低地落在沉闷铺开的声场之中",' +
-  '  "stereo_width+vocal_2": "怎么走，也走不出这片阴霾，疲惫的嗓音被厚重沉闷的声场围着",' +
+  '  "stereo_width+vocal_2": "怎么走也走不出这片阴霾，疲惫的嗓音被厚重沉闷的声场围着",' +
   '  "stereo_width+vocal_3": "歌声被沉闷的声场包围着，越唱越低，情绪沉到了最深的地方"' +
   "}}," +
   '"default": {"keyword": "耳边展开一幅画", "dimPairs": {' +
@@ -140,7 +140,7 @@ export const DARK_BLOCKS =
   '  "loudness+rhythm_1": "像一位步子很稳的领跑者，节奏清楚，音量均衡扎实，有力量而不吵",' +
   '  "loudness+rhythm_2": "每一拍都落得干净利落，音量稳定而足，律动清晰又富有弹性",' +
   '  "loudness+space_size_1": "音量均衡扎实的声音带着自然通透的混响，听起来宽敞而有纵深",' +
-  '  "loudness+space_size_2": "开阔处的回响自然干净，整体音量稳定而足，层次一目了然",' +
+  '  "loudness+space_size_2": "开阔处的回响自然干净，整体音量稳定而足，每一层都听得分明",' +
   '  "loudness+space_size_3": "混响干净地撑开空间，远处和近处都听得清楚，音量推得恰到好处",' +
   '  "loudness+stereo_width_1": "每一个角落都有清楚的细节，声场宽阔开朗，音量均衡而足",' +
   '  "loudness+stereo_width_2": "听感大气而不失细腻，整体音量稳定扎实，声场向左右舒展",' +
@@ -154,7 +154,7 @@ export const DARK_BLOCKS =
   '  "space_size+stereo_width_2": "整体听感开阔而通透，混响自然干净，声场向四面八方从容舒展",' +
   '  "space_size+stereo_width_3": "空间宽敞有纵深，每个细节都有自己的位置，声场左右平衡",' +
   '  "space_size+stereo_width_4": "开阔大气的声场和干净自然的混响里，高低远近都清楚分明",' +
-  '  "space_size+stereo_width_5": "整首歌的格局像一下子打开了，开阔的混响衬着大方的声场",' +
+  '  "space_size+stereo_width_5": "听感一下子开阔起来，混响衬着大方的声场，远近都有分寸",' +
   '  "space_size+vocal": "人声清晰地站在前方，身后的回响自然开阔，一点也不空洞",' +
   '  "stereo_width+vocal": "听起来舒服，也耐听，人声清楚自然地落在宽阔平衡的声场中"' +
   "}}";

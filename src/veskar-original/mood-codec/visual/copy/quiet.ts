@@ -2,7 +2,7 @@
 // (or numbered variant sentences) per pair of sound dimensions, as members of the table's JSON text.
 export const QUIET_BLOCKS =
   '"healing": {"keyword": "雨后青草的气息", "dimPairs": {' +
-  '  "high_freq+richness": "心里的褶皱，被一点点抚平，柔和透亮的高频浮在温柔的和声上",' +
+  '  "high_freq+richness": "柔和透亮的高频浮在温柔的和声上，像一只手把心里的褶皱慢慢抚平",' +
   '  "loudness+richness": "和声像一床刚晒过太阳的棉被，音量温厚，把一身疲惫轻轻盖住",' +
   '  "rhythm+richness": "一天的紧绷终于松了下来，和声跟着不急不缓的节拍，温暖地托着你",' +
   '  "richness+space_size": "和声在温润的混响里缓缓散开，心终于找到了一个安放的地方",' +
@@ -14,9 +14,9 @@ export const QUIET_BLOCKS =
   '  "high_freq+stereo_width": "高频从两旁柔柔地漫过来，像一只手抚过紧皱的眉头，声场舒展",' +
   '  "high_freq+vocal": "歌声温柔清澈，高频干净得像山泉，一口一口浇灭心里的燥热",' +
   '  "loudness+rhythm_1": "舒缓安稳的节奏像一张刚铺好的床，温厚踏实的音量里，疲惫终于能歇一歇",' +
-  '  "loudness+rhythm_2": "音量稳稳地托着一下一下缓缓落下的拍子，心跳也跟着平复下来",' +
+  '  "loudness+rhythm_2": "拍子一下一下缓缓落下，音量温和而稳，心跳也跟着平复下来",' +
   '  "loudness+space_size_1": "心被一点点焐热了，音量温和而足，柔软的混响在屋里慢慢化开",' +
-  '  "loudness+space_size_2": "放心地靠一会儿，什么都不用想，音量稳稳铺满宽敞柔和的回声",' +
+  '  "loudness+space_size_2": "放心地靠一会儿，什么都不用想，回声宽敞柔和，音量不高不低",' +
   '  "loudness+space_size_3": "混响温润绵长，音量厚实而不吵，所有的烦躁都沉淀了下来",' +
   '  "loudness+stereo_width_1": "好似被一双手轻轻拍着后背，声场宽松地铺开，音量温和而稳",' +
   '  "loudness+stereo_width_2": "音量温厚，左右的声场缓缓展开，心里像是空出了一大块柔软的地方",' +
@@ -50,13 +50,13 @@ export const QUIET_BLOCKS =
   '  "high_freq+rhythm_1": "高频清清淡淡地落在舒缓均匀的节拍上，一壶茶在小炉上慢慢煮开",' +
   '  "high_freq+rhythm_2": "舒缓的节拍里，清透的高音一颗颗落下，水面泛起细细的涟漪",' +
   '  "high_freq+rhythm_3": "节奏像钟摆一样安稳地向前，高频清澈柔和，每一拍都让呼吸更慢一些",' +
-  '  "high_freq+space_size": "远处的山静默不语，清透的高频带着悠远的混响一点点缓缓散开",' +
+  '  "high_freq+space_size": "四下静默无声，清透的高频带着悠远的混响，一点一点散向远处",' +
   '  "high_freq+stereo_width_1": "声场平静地向两旁舒展，高频清澈透明，如同眼前一片开阔的湖面",' +
   '  "high_freq+stereo_width_2": "心绪像水面一样平，高音淡淡地铺开在宽广安宁的声场之中",' +
-  '  "high_freq+vocal_1": "温润平和的人声被高频衬得干净清透，一句一句都不声不响地说进了心底",' +
+  '  "high_freq+vocal_1": "温润平和的人声被高频衬得干净清透，一句一句，静静地说进了心底",' +
   '  "high_freq+vocal_2": "杂念悄然散去，清澈安静的嗓音被高频衬得干干净净，字字分明",' +
   '  "high_freq+vocal_3": "清亮的高音托着平和的歌声，如同一盏热茶慢慢升起的袅袅白气",' +
-  '  "high_freq+vocal_4": "高频柔和透亮的歌声不疾不徐，你的呼吸也不知不觉跟着慢了下来",' +
+  '  "high_freq+vocal_4": "歌声不疾不徐，高频柔和透亮，你的呼吸也不知不觉跟着慢了下来",' +
   '  "high_freq+vocal_5": "歌声清淡如水，高频细致而安静，心里起伏的波澜也跟着平息下来",' +
   '  "loudness+rhythm_1": "像一条缓缓流过平原的河，平缓的节奏里音量稳定，一切都按部就班",' +
   '  "loudness+rhythm_2": "拍子缓缓落在平稳均匀的音量里，每一下都让心跳更平静一些",' +
@@ -71,7 +71,7 @@ export const QUIET_BLOCKS =
   '  "space_size+stereo_width": "像为思绪找到了一处栖息地，声场平静地向远处延展，混响开阔安宁",' +
   '  "space_size+vocal_1": "人声在悠远的回响里静静荡开，不急不躁，最后只剩下一片平静",' +
   '  "space_size+vocal_2": "心里像被擦过一样清朗，歌声平和地飘在开阔悠远的混响中",' +
-  '  "stereo_width+vocal_1": "周遭的一切，都慢了下来，人声安稳地落在平和开阔的声场前方",' +
+  '  "stereo_width+vocal_1": "周遭安静下来，一切都慢了，人声安稳地落在平和开阔的声场前方",' +
   '  "stereo_width+vocal_2": "像坐在空无一人的长椅上，嗓音沉静，宽广的声场缓缓铺开",' +
   '  "stereo_width+vocal_3": "歌声平稳地流淌，声场开阔安宁，所有的杂念都像泥沙一样沉到了底"' +
   "}}," +
@@ -80,7 +80,7 @@ export const QUIET_BLOCKS =
   '  "loudness+richness": "和声层层叠叠地漫开，音量温厚，像一页页慢慢翻过的旧日记",' +
   '  "rhythm+richness": "不紧不慢的节拍里，和声温柔地回旋，像老电影里慢慢转动的胶片",' +
   '  "richness+space_size": "和声在悠远绵长的混响里缓缓铺开，往事一幕一幕地浮了上来",' +
-  '  "richness+stereo_width": "往日的回忆四处弥漫，和声带着暖黄的色调向两边的声场铺开",' +
+  '  "richness+stereo_width": "往日的回忆四处弥漫，和声带着午后的暖意向两边的声场铺开",' +
   '  "richness+vocal": "温柔怀旧的嗓音有和声轻轻应和，好像那首常听的老歌又在耳边响起",' +
   '  "high_freq+loudness": "好似老收音机里传来的熟悉旋律，温润的高频配着温厚平稳的音量",' +
   '  "high_freq+rhythm": "放学路上，那阵熟悉的风又吹了过来，柔和的高音踩着慢悠悠的节拍",' +
@@ -89,7 +89,7 @@ export const QUIET_BLOCKS =
   '  "high_freq+vocal": "歌声温暖柔和，高频带着一点旧时光的温度，让人想起熟悉的面孔",' +
   '  "loudness+rhythm_1": "像一盘旧磁带在录音机里慢慢地转，舒缓的节奏里，音量温和而足",' +
   '  "loudness+rhythm_2": "从前的日子一拍一拍地走回来，不紧不慢的节奏配着暖暖的音量",' +
-  '  "loudness+space_size_1": "音量温厚的歌声带着悠远绵长的混响，把多年前的那个下午又带了回来",' +
+  '  "loudness+space_size_1": "音量温厚，悠远绵长的混响一圈圈荡开，把多年前的那个下午又带了回来",' +
   '  "loudness+space_size_2": "记忆一点点变得清晰，悠长的回响里，整首歌的音量稳稳铺着",' +
   '  "loudness+space_size_3": "混响把空间拉得很远，音量温厚而清楚，那条老街仿佛就在拐角",' +
   '  "loudness+space_size_4": "回声绵长，音量温润厚实，那些旧日的笑声隐约又在屋里响了起来",' +
@@ -97,7 +97,7 @@ export const QUIET_BLOCKS =
   '  "loudness+stereo_width": "声场缓缓向两旁舒展，音量暖暖的，旧日的街坊好像都围了过来",' +
   '  "loudness+vocal_1": "好似多年未见的老友在耳边叙旧，人声温暖熟悉，音量温和清楚",' +
   '  "loudness+vocal_2": "音量温厚，嗓音里带着从前的味道，一开口就回到了十七岁",' +
-  '  "loudness+vocal_3": "歌声慢慢讲着往事，时光在这里轻轻倒流，整体音量温和稳当",' +
+  '  "loudness+vocal_3": "歌声用温和稳当的音量慢慢讲着往事，时光在这里轻轻倒流",' +
   '  "rhythm+space_size": "慢悠悠的拍子在悠远的混响里一下下荡开，每一声都像从前的回音",' +
   '  "rhythm+stereo_width": "像老式摇椅吱呀吱呀地晃着，节拍在舒展的声场左右缓缓来回",' +
   '  "rhythm+vocal": "歌声踩着舒缓的节拍慢慢唱，一句一句，唱出了那些回不去的日子",' +
@@ -114,18 +114,18 @@ export const QUIET_BLOCKS =
   '  "richness+space_size": "孤单被一下子放大了好几倍，和声在空旷悠长的混响中四散开去",' +
   '  "richness+stereo_width": "身边没有一个熟悉的人，和声清淡疏离地沿着空空的声场向两边延展",' +
   '  "richness+vocal": "歌声低低地唱着，和声只在远处应和，像说出口的话没有人回答",' +
-  '  "high_freq+loudness": "窗外的车灯一闪而过，清冷的高频跟着亮了一下，音量平稳，又剩下一个人",' +
+  '  "high_freq+loudness": "车灯一闪而过，清冷的高频跟着亮了一下，平稳的音量里又只剩一个人",' +
   '  "high_freq+rhythm": "末班车的站台上，只剩一个身影，清冷的高音踩着缓慢的节拍",' +
   '  "high_freq+space_size": "清冷的高频在空旷的回声里一圈圈荡开，寂静被拉得很长很长",' +
   '  "high_freq+stereo_width": "城市的灯火都与你无关，高频像远处的霓虹，从空旷的声场边缘冷冷飘来",' +
-  '  "high_freq+vocal": "歌声清冷而孤单，高频像一盏只照着自己的灯，把每个字都照得清清楚楚",' +
+  '  "high_freq+vocal": "歌声清冷而孤单，高频把每个字都勾得清清楚楚，越清楚越显得形单影只",' +
   '  "loudness+rhythm_1": "一个人走在回家的路上，影子越拉越长，缓慢的节奏踩在平稳清楚的音量里",' +
   '  "loudness+rhythm_2": "音量稳稳地铺着，拍子一步一步落下，整条路上只有自己的脚步",' +
   '  "loudness+space_size_1": "混响在空旷处回荡，音量足而平稳，越是清楚，越显得孤单",' +
   '  "loudness+space_size_2": "空荡荡的房间里回声悠长，整首歌的音量稳稳的，却填不满那份寂寞",' +
   '  "loudness+space_size_3": "像有人把整个房间都搬空了，又空又远的混响里，音量清楚而平稳",' +
-  '  "loudness+space_size_4": "身边的座位始终空着，空旷的回响一圈圈荡开，音量稳稳铺着",' +
-  '  "loudness+space_size_5": "一个人的夜晚显得格外漫长，音量平稳地铺满了悠长而空旷的混响",' +
+  '  "loudness+space_size_4": "身边的座位始终空着，空旷的回响一圈圈荡开，音量沉静而平稳",' +
+  '  "loudness+space_size_5": "一个人的夜晚显得格外漫长，混响悠长而空旷，音量一直平平稳稳",' +
   '  "loudness+space_size_6": "像一个人留在散场后的电影院，只有回声作伴，音量清晰而平稳",' +
   '  "loudness+stereo_width": "声场宽而空，像一条没有车的高架桥，音量平稳清晰，你只是一个人",' +
   '  "loudness+vocal": "像一条打好了却没发出去的消息，人声在平稳清楚的音量里低低地诉说",' +
@@ -135,7 +135,7 @@ export const QUIET_BLOCKS =
   '  "space_size+stereo_width_1": "整座城市都睡着了，声场空旷地向远处延展，混响寂静辽远",' +
   '  "space_size+stereo_width_2": "悠长的混响铺满空旷开阔的声场，好似一个人站在空荡荡的广场中央",' +
   '  "space_size+stereo_width_3": "空间大得有些冷清，声场向四面散开，却没有谁在远处回应你",' +
-  '  "space_size+stereo_width_4": "声场一片空旷，混响悠远而绵长，空荡的检票口只剩下一盏灯还亮着",' +
-  '  "space_size+vocal": "人声在空旷的混响里独自回荡，没有回应，只有自己的回声",' +
+  '  "space_size+stereo_width_4": "声场一片空旷，混响悠远而绵长，空荡的检票口只剩下自己的影子",' +
+  '  "space_size+vocal": "人声在空旷的混响里独自回荡，说出去的话，等不到一句回应",' +
   '  "stereo_width+vocal": "歌声孤零零地落在空空铺开的声场里，抬头看看四周，一个人也没有"' +
   "}}";
